@@ -1,0 +1,23 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_BOOTSTRAP_URL?: string
+  readonly VITE_API_URL?: string
+  readonly VITE_CONTENT_URL?: string
+  readonly VITE_H5_URL?: string
+  readonly VITE_SITE_URL?: string
+  readonly VITE_STATIC_URL?: string
+  readonly VITE_VIDEO_API_URL?: string
+  readonly VITE_INSTALL_CHANNEL?: string
+  readonly VITE_CONTACT_PHONE?: string
+  readonly VITE_QR_SERVICE_URL?: string
+}
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,89 @@
+import { reactive } from 'vue'
+import { showToast as vantToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+// UI feedback over Vant. The toast and the loading indicator share one layer,
+// as on the phone platform: a toast replaces a loading indicator and back.
+
+export interface ToastOptions {
+  title: string
+  /** ms, 2000 by default */
+  duration?: number
+}
+
+export function showToastText(opts: ToastOptions | string): void {
+  const o = typeof opts === 'string' ? { title: opts } : opts
+  if (!o.title) return
+  vantToast({ message: o.title, duration: o.duration ?? 2000, forbidClick: false, wordBreak: 'break-word' })
+}
+
+let loadingShown = false
+export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
+  loadingShown = true
+  showLoadingToast({ message: opts.title ?? '加载中', forbidClick: opts.mask ?? true, duration: 0 })
+}
+
+export function hideLoading(): void {
+  if (!loadingShown) return
+  loadingShown = false
+  closeToast()
+}
+
+export function isLoadingShown(): boolean {
+  return loadingShown
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export async function showModal(opts: ModalOptions): Promise<ModalResult> {
+  const base = {
+    title: opts.title,
+    message: opts.content ?? '',
+    confirmButtonText: opts.confirmText ?? '确定',
+    cancelButtonText: opts.cancelText ?? '取消',
+    confirmButtonColor: '#FF4D6A',
+  }
+  try {
+    if (opts.showCancel === false) await showDialog(base)
+    else await showConfirmDialog(base)
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}
+
+// The action sheet is drawn by the app frame's overlay host from this state.
+export const actionSheetState = reactive({
+  show: false,
+  items: [] as string[],
+  resolve: null as null | ((index: number | null) => void),
+})
+
+/** Resolves with the tapped index, or null when dismissed. */
+export function showActionSheet(items: string[]): Promise<number | null> {
+  actionSheetState.resolve?.(null)
+  return new Promise((resolve) => {
+    actionSheetState.items = items
+    actionSheetState.resolve = resolve
+    actionSheetState.show = true
+  })
+}
+
+export function settleActionSheet(index: number | null): void {
+  const r = actionSheetState.resolve
+  actionSheetState.resolve = null
+  actionSheetState.show = false
+  r?.(index)
+}

@@ -1,0 +1,40 @@
+import { createRouter, createWebHistory, createMemoryHistory, type Router } from 'vue-router'
+import { routes } from './routes'
+import { installPageStack, rememberDeepLink } from './pageStack'
+import { sleep } from '@/platform/timers'
+
+/** the first navigation waits this long, so the entry page stays up */
+export const FIRST_NAVIGATION_WAIT = 5000
+
+export function createAppRouter(opts: { memory?: boolean; firstWait?: number } = {}): Router {
+  const router = createRouter({
+    history: opts.memory ? createMemoryHistory() : createWebHistory(import.meta.env.BASE_URL),
+    routes,
+  })
+  installGuards(router, opts.firstWait ?? FIRST_NAVIGATION_WAIT)
+  installPageStack(router)
+  return router
+}
+
+export function installGuards(router: Router, firstWait: number): void {
+  let count = 0
+  router.beforeEach(async (to) => {
+    if (count === 0) {
+      await sleep(firstWait)
+      count++
+      // opened on a deep link: the root page goes beneath it, then it opens on top
+      if (!to.matched.length || to.matched[0].meta.root !== true) {
+        if (to.matched.length) rememberDeepLink(to.fullPath)
+        return { path: '/', replace: true }
+      }
+      return true
+    }
+    count++
+    // a path that matches no route opens nothing: the user stays where they are
+    if (!to.matched.length) return false
+    return true
+  })
+  router.onError((err) => console.error('[router]', err))
+}
+
+export const router = createAppRouter()

@@ -1,0 +1,32 @@
+// Every host the app talks to is fixed at build time. The defaults point at
+// sample-server on loopback, so a plain `npm start` works out of the box.
+const SAMPLE = 'http://127.0.0.1:3210'
+
+function host(value: string | undefined, fallback: string): string {
+  const text = (value ?? '').trim()
+  return (text || fallback).replace(/\/+$/, '')
+}
+
+export const hosts = {
+  /** answers the API-address discovery */
+  bootstrap: host(import.meta.env.VITE_BOOTSTRAP_URL, SAMPLE),
+  /** the API server the HTTP client starts with */
+  api: host(import.meta.env.VITE_API_URL, SAMPLE),
+  /** second content host for the home page's direct list requests */
+  content: host(import.meta.env.VITE_CONTENT_URL, SAMPLE),
+  /** web registration site, carried by invite QR codes */
+  h5: host(import.meta.env.VITE_H5_URL, 'http://127.0.0.1:4173'),
+  /** public web site that share and invite links are built on */
+  site: host(import.meta.env.VITE_SITE_URL, 'http://127.0.0.1:4173'),
+  /** static files (covers, packages) */
+  static: host(import.meta.env.VITE_STATIC_URL, SAMPLE),
+  /** short-video API host */
+  videoApi: host(import.meta.env.VITE_VIDEO_API_URL, SAMPLE),
+}
+
+export const buildSettings = {
+  installChannel: import.meta.env.VITE_INSTALL_CHANNEL || 'web',
+  contactPhone: import.meta.env.VITE_CONTACT_PHONE || '400-000-0000',
+  /** outside QR-image service; empty = QR codes are drawn on the device */
+  qrServiceUrl: import.meta.env.VITE_QR_SERVICE_URL || '',
+}
