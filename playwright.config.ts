@@ -17,8 +17,13 @@ function findChromium(): string {
   throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH')
 }
 
-export const SERVER_PORT = 3210
-export const APP_PORT = 4173
+// Several runs can share the machine: each picks its own port base, and its
+// build points at its own sample-server.
+const BASE = Number(process.env.E2E_PORT_BASE || 3210)
+export const SERVER_PORT = BASE
+export const APP_PORT = BASE + 1
+const API = `http://127.0.0.1:${SERVER_PORT}`
+const OUT = `.e2e/dist-${BASE}`
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -54,8 +59,10 @@ export default defineConfig({
       stdout: 'ignore',
     },
     {
-      command: `npx vite preview --port ${APP_PORT} --strictPort`,
+      command: `npx vite build --outDir ${OUT} --emptyOutDir --logLevel warn && npx vite preview --outDir ${OUT} --port ${APP_PORT} --strictPort`,
+      env: { VITE_API_URL: API, VITE_BOOTSTRAP_URL: API, VITE_CONTENT_URL: API, VITE_STATIC_URL: API, VITE_VIDEO_API_URL: API, VITE_SITE_URL: `http://127.0.0.1:${APP_PORT}`, VITE_H5_URL: `http://127.0.0.1:${APP_PORT}` },
       url: `http://127.0.0.1:${APP_PORT}/`,
+      timeout: 120_000,
       reuseExistingServer: false,
     },
   ],

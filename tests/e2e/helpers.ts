@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test'
 
-export const API = 'http://127.0.0.1:3210'
+export const API = `http://127.0.0.1:${Number(process.env.E2E_PORT_BASE || 3210)}`
 
 /** Opens the app and waits out the entry page (the first navigation waits 5 s). */
 export async function openApp(page: Page, path = '/') {
