@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
-import viteConfig from './vite.config'
+import viteConfig from './vite.config.ts'
 
 export default mergeConfig(
   viteConfig,
@@ -9,6 +9,8 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'tests/unit/**/*.test.ts', 'sample-server/**/*.test.mjs'],
       setupFiles: ['tests/unit/setup.ts'],
       restoreMocks: true,
+      // vant's modules import their own CSS
+      server: { deps: { inline: [/vant/] } },
     },
   }),
 )
