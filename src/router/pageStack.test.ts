@@ -74,7 +74,7 @@ describe('page stack', () => {
     await settle()
     expect(stack).toHaveLength(2)
     expect(wrapper.find('.page-root').exists()).toBe(true)
-    expect(events).toEqual(['root:load:{}', 'root:show', 'detail:load:{"rid":"3"}', 'detail:show', 'root:hide'])
+    expect(events).toEqual(['root:load:{}', 'root:show', 'root:hide', 'detail:load:{"rid":"3"}', 'detail:show'])
     events.length = 0
     await back(1)
     await settle()
