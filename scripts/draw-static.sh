@@ -6,3 +6,10 @@ cd "$(dirname "$0")/.."
 render() { rsvg-convert -w "$3" "scripts/art/$1" -o "public/static/$2"; }
 render logo.svg toviNew/logo.png 240
 render noImg.svg noImg.png 300
+# sign-in pages
+render login/header.svg login/header.png 750
+render login/form-code.svg login/form-code.png 240
+render login/form-password.svg login/form-password.png 240
+# slider puzzle pictures are JPEG: rendered on white, then encoded by netpbm
+jpeg() { rsvg-convert -b white -w "$3" "scripts/art/$1" | pngtopnm | pnmtojpeg -quality 86 > "public/static/$2"; }
+for n in 0 1 2 3 4 5; do jpeg "puzzle/$n.svg" "$n.jpg" 1240; done
