@@ -1,15 +1,21 @@
 import type { ImageSaver } from './imageSave'
 
-/** A saver that records the paths it was given and answers `result`. */
-export function createFakeImageSaver(result = true) {
-  const saved: string[] = []
-  const fake = {
-    saved,
+export interface FakeImageSaver {
+  /** paths handed over, oldest first */
+  saved: string[]
+  /** what the next saves answer */
+  result: boolean
+  saver: ImageSaver
+}
+
+export function createFakeImageSaver(result = true): FakeImageSaver {
+  const fake: FakeImageSaver = {
+    saved: [],
     result,
-    saver: (async (path: string) => {
-      saved.push(path)
+    saver: async (path) => {
+      fake.saved.push(path)
       return fake.result
-    }) as ImageSaver,
+    },
   }
   return fake
 }
