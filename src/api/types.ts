@@ -1,0 +1,450 @@
+// Records of the content service as they travel on the wire. Money and coin
+// amounts are whole hundredths; times are the server's date-time texts.
+
+/** Fields of a request record: sent as query parameters (GET) or a JSON body (POST). */
+export type RequestData = Record<string, unknown>
+
+// ---- common reply forms ----
+
+export interface PagedList<T> {
+  data: T[]
+  /** records that match in total; pages derive their page count from it */
+  count: number
+}
+
+/** A list reply of which the app reads only `data`. */
+export interface DataList<T> {
+  data: T[]
+}
+
+export interface WriteResult {
+  /** "OK" on success ("ok" from the two trial-ticket writes) */
+  msg: string
+}
+
+/** Body of a reply whose status is not 200. */
+export interface ErrorReply {
+  message: string
+}
+
+// ---- dramas ----
+
+/** 1 free, 2 VIP, 3 paid (exclusive), 4 limited-time free */
+export type Permission = 1 | 2 | 3 | 4
+
+export interface Tag {
+  id: number
+  name: string
+}
+
+export interface Episode {
+  id: number
+  resourceId: number
+  name: string
+  permission: number
+  /** hundredths of a gold coin; 0 = not for sale */
+  price: number
+  /** set once the user bought the episode */
+  OrderEpisode: Record<string, unknown> | null
+  /** seconds */
+  duration: number
+  url: string
+  /** SRT address, "" when there is none */
+  srtUrl: string
+  createdAt: string
+  /** video episodes only */
+  coverImg?: string
+  object_fit?: string
+}
+
+export interface DramaCollection {
+  /** collection entry id */
+  id: number
+  folderId: number
+}
+
+export interface DramaItem {
+  id: number
+  name: string
+  coverUrl: string
+  backgroundUrl?: string
+  posterUrl: string
+  /** HTML */
+  synopsis: string
+  permission: number
+  /** 1: sold whole at `specialPrice` */
+  specialOffer?: number
+  specialPrice?: number
+  totalPrice?: number
+  /** 1 finished, 2 single issue, other values still updating */
+  finishFlag: number
+  currentCount?: number
+  totalCount: number
+  Tags: Tag[]
+  /** only the detail reply carries the episodes */
+  Episodes?: Episode[]
+  Collection?: DramaCollection | null
+  playCount?: number
+  /** in a voice actor's list: the role the actor plays */
+  actorRoleName?: string
+  /** in the weekly calendar: 1 newly listed, 2 updated */
+  weekUpdateType?: number
+  User?: { nickname: string; avatarUrl: string }
+  publicAt: string
+  classifyId: number
+  /** related video drama */
+  relateId?: number
+  // carried, not interpreted
+  type?: number
+  kind?: number
+  status?: number
+  sort?: number
+  score?: number | null
+  renewalAt?: string
+  createdAt?: string
+  updatedAt?: string
+  collectionCount?: number
+}
+
+export interface PlayHistoryEntry {
+  /** history entry id, used for deleting */
+  id: number
+  episodeId: number
+  resourceId: number
+  /** the episode last played */
+  Episode: { id: number; name: string }
+}
+
+export interface PlayHistoryItem extends DramaItem {
+  ResourcePlayHistory: PlayHistoryEntry
+}
+
+export interface Category {
+  id: number
+  name: string
+  /** the tag group loaded with getTagList {type} */
+  type: number
+}
+
+export interface WeekDay {
+  /** "YYYY-MM-DD" */
+  day: string
+  title: string
+  count: number
+  read?: unknown
+}
+
+export interface WeekSchedule {
+  days: WeekDay[]
+  resources: DramaItem[]
+}
+
+export interface AlbumDetail {
+  album: { name: string; thumbUrl: string }
+  resources: DramaItem[]
+}
+
+export interface ActorDetail {
+  avatarUrl: string
+  name: string
+  resources: DramaItem[]
+}
+
+export interface ActorItem {
+  id: number
+  name: string
+  avatarUrl: string
+  actorRoleName: string
+}
+
+export interface NameItem {
+  name: string
+}
+
+// ---- account ----
+
+export interface UserInfo {
+  id: number
+  username: string
+  nickname: string
+  phone: string
+  email: string
+  avatarUrl: string
+  /** 0 secret, 1 male, 2 female */
+  gender: number
+  /** year-month-day */
+  birthday: string
+  inviteCode: string
+  /** interest tag names joined by "," */
+  keywords: string
+  /** valid only together with the expiry */
+  isVip: number
+  isSvip: number
+  vipExpire: string | null
+  svipExpire: string | null
+  isForeverSvip: number
+  isPaidUser: number
+  isRechargeDiscount: number
+  totalAmount: { totalBalance: number; totalGold: number }
+  totalCoupon: number
+  agencyId: number
+  // kept, not interpreted
+  status?: number
+  recommendUserId?: number
+  lastLoginTime?: string | null
+  createdAt?: string
+  updatedAt?: string
+  appleId?: string
+  pubOpenId?: string
+  appOpenId?: string
+  littleOpenId?: string
+  unionId?: string
+}
+
+export interface LoginResult {
+  accessToken: string
+  /** "Authorization" is tokenType, a blank and the token */
+  tokenType: string
+  expireAt: string | number
+  phone: string
+  id: number
+  /** true sends a new user to the interest-tag page */
+  loginByApp: boolean
+}
+
+export interface CaptchaData {
+  uuid: string
+  /** Base64 of a JSON text {x}: the gap's left position in px */
+  data: string
+}
+
+export interface SignInfo {
+  todaySign: boolean | number
+  [key: string]: unknown
+}
+
+export interface TrialTicket {
+  id: number
+  expiredAt: string
+  status?: number
+  createdAt?: string
+  [key: string]: unknown
+}
+
+export interface SvipUpgradeStatus {
+  status: number
+  vipConfigId: number
+  [key: string]: unknown
+}
+
+export interface ReductionOffer {
+  isNew: boolean
+  /** hundredths of a gold coin */
+  amount: number
+}
+
+// Records read only by the account, membership and agency screens; their
+// fields are theirs to name.
+export type BillItem = Record<string, unknown>
+export type GoldBillItem = Record<string, unknown>
+export type InviteRecord = Record<string, unknown>
+export type InviteRewardItem = Record<string, unknown>
+export type InviteRankList = Record<string, unknown>
+export type UploadToken = Record<string, unknown>
+export type VipProduct = Record<string, unknown>
+export type GoldPackage = Record<string, unknown>
+export type AgencyConfig = Record<string, unknown>
+export type AgencyInfo = Record<string, unknown>
+export type TeamMember = Record<string, unknown>
+export type InviteUser = Record<string, unknown>
+export type InviteRechargeItem = Record<string, unknown>
+export type WithdrawalRecord = Record<string, unknown>
+export type LotteryHome = Record<string, unknown>
+export type LotteryWin = Record<string, unknown>
+
+export interface UserCoupon {
+  id: number
+  expiredAt: string
+  [key: string]: unknown
+}
+
+export interface Order {
+  id: number
+  /** 20 = paid */
+  status: number
+  [key: string]: unknown
+}
+
+// ---- library ----
+
+export interface CollectionFolder {
+  id: number
+  name: string
+  description?: string
+  coverUrl?: string
+  collectionCount?: number
+  /** 1 marks the user's default folder */
+  isDefault: number
+}
+
+// ---- comments, messages, feedback ----
+
+export interface CommentItem {
+  id: number
+  userId: number
+  /** thread head of a reply */
+  commentId?: number | null
+  content: string
+  createdAt: string
+  likeCount: number
+  commentCount: number
+  /** set when the user liked it */
+  CommentLike?: Record<string, unknown> | null
+  User: { avatarUrl: string; nickname: string; isVip?: number }
+  ReplyUser?: { nickname: string } | null
+}
+
+export interface ScreenComment {
+  content: string
+  /** seconds into the episode; missing counts as 0 */
+  playTime?: number
+}
+
+export interface MessageOverview {
+  type?: number
+  unreadCount: number
+  [key: string]: unknown
+}
+
+export interface MessageItem {
+  id: number
+  type: number
+  /** 1 unread */
+  status: number
+  source?: string
+  sourceId?: number | string
+  [key: string]: unknown
+}
+
+export interface FeedbackCategory {
+  id: number
+  name?: string
+  /** JSON text: list of {content} */
+  contents?: string
+  [key: string]: unknown
+}
+
+export interface FeedbackItem {
+  id: number
+  content: string
+  createdAt: string
+  /** 1 waiting, anything else answered */
+  status: number
+  [key: string]: unknown
+}
+
+// ---- app shell ----
+
+export interface VersionInfo {
+  /** absent when there is no version to offer */
+  version?: { currentVersion: string; description: string; downloadUrl: string }
+  /** only its presence is read */
+  userVersion?: unknown
+}
+
+export interface Banner {
+  id: number
+  image: string
+  /** 0 = hidden */
+  status: number
+  linkType: string
+  link: string
+}
+
+export interface PopupItem {
+  id: number
+  image: string
+  linkType: string
+  link: string
+  /** 0 = dropped */
+  status: number
+}
+
+export interface DailyTaskRecord {
+  box1?: number
+  box2?: number
+  box3?: number
+  box4?: number
+  [key: string]: unknown
+}
+
+/** Server settings. Most values are JSON texts inside strings: read them with parseJsonText. */
+export interface SysConfig {
+  /** JSON text: PayMethod[] */
+  payMethod?: string
+  /** JSON text: QqConfig */
+  qqConfig?: string
+  /** JSON text */
+  wechatConfig?: string
+  /** JSON text: QqCrowdConfig */
+  qqCrowd?: string
+  /** JSON text: PromoteLinks */
+  promoteLink?: string
+  androidApkUrl?: string
+  /** JSON text: a day of the month */
+  vipDay?: string
+  /** JSON text: date texts; the last one ends the recharge discount */
+  userRechargeDiscountDate?: string
+  /** JSON text: CouponOffer[] */
+  couponID?: string
+  /** JSON text: InviteVipReward */
+  inviteVIPReward?: string
+  inviteDes?: string
+  /** JSON text */
+  firstRechargeReward?: string
+  /** 1 switches the retention offer off */
+  platformReductionClose?: number
+  vipUIText?: string
+  /** JSON text */
+  lotteryConfig?: string
+  [key: string]: unknown
+}
+
+// Shapes of the JSON texts inside SysConfig, once parsed.
+
+export interface PayMethod {
+  name: string
+  ico: string
+  value: string | number
+  key: string
+}
+
+export interface QqConfig {
+  /** customer-service QQ number */
+  no?: string
+  group?: string[]
+  qrcode?: string
+}
+
+export interface QqCrowdConfig {
+  background?: string
+  cshareheight?: number | string
+  copy_text?: string
+  qrcode?: string
+}
+
+/** download-channel route key -> package address */
+export type PromoteLinks = Record<string, string>
+
+export interface CouponOffer {
+  /** coupon id */
+  value: number | string
+  times: number
+  /** image address */
+  bg: string
+}
+
+export interface InviteVipReward {
+  perInviteCount: number
+  rewardVIPDay: number
+}
