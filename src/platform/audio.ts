@@ -1,0 +1,288 @@
+import { createTimerGroup, type TimerGroup } from './timers'
+
+// The platform audio player. The engine asks for a new player at every start
+// of an episode; underneath, every player drives the same HTMLAudioElement.
+// A phone browser only lets an element play without a tap once a tap has
+// started it, so a fresh element per episode would silence auto-next.
+
+export type AudioEventName =
+  | 'timeUpdate'
+  | 'ended'
+  | 'canplay'
+  | 'play'
+  | 'pause'
+  | 'stop'
+  | 'error'
+  | 'waiting'
+  | 'seeking'
+  | 'seeked'
+
+export interface AudioPlayer {
+  src: string
+  autoplay: boolean
+  playbackRate: number
+  /** repeat the source: `ended` still fires before it starts again */
+  loop: boolean
+  readonly currentTime: number
+  /** seconds, 0 while unknown */
+  readonly duration: number
+  /** seconds buffered ahead of the start, 0 while unknown */
+  readonly buffered: number
+  readonly paused: boolean
+  /** the browser refused the last play (no tap allowed it yet) */
+  readonly refused: boolean
+  play(): void
+  pause(): void
+  /** pause, back to 0, and `stop` instead of `pause` */
+  stop(): void
+  seek(seconds: number): void
+  /** detaches every listener and timer; the player does nothing afterwards */
+  destroy(): void
+  on(event: AudioEventName, handler: () => void): void
+}
+
+export type AudioFactory = () => AudioPlayer
+
+/** time updates per second while playing, whatever the browser's own rate */
+export const TIME_UPDATE_MS = 250
+
+let shared: HTMLAudioElement | null = null
+let elementsMade = 0
+let owner: ElementPlayer | null = null
+
+function element(): HTMLAudioElement {
+  if (!shared) {
+    shared = document.createElement('audio')
+    shared.preload = 'auto'
+    elementsMade++
+  }
+  return shared
+}
+
+/** the one element, once a player made it (tests and debugging) */
+export function sharedAudioElement(): HTMLAudioElement | null {
+  return shared
+}
+
+/** audio elements made since start (leak checks in tests) */
+export function audioElementCount(): number {
+  return elementsMade
+}
+
+function finite(n: number): number {
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
+
+class ElementPlayer implements AudioPlayer {
+  private el = element()
+  private group: TimerGroup = createTimerGroup()
+  private handlers = new Map<AudioEventName, Array<() => void>>()
+  private ticker: number | null = null
+  private destroyed = false
+  private source = ''
+  private repeat = false
+  private auto = false
+  private rate = 1
+  // Events queued by the previous player's source can still arrive after we
+  // took the element over; a pause before our own play is one of those.
+  private sawPlay = false
+  private swallowPause = false
+  refused = false
+
+  constructor() {
+    owner?.destroy()
+    owner = this
+    const el = this.el
+    el.loop = false
+    el.autoplay = false
+    const on = (type: string, fn: () => void) => this.group.listen(el, type, () => this.source && fn())
+    on('play', () => {
+      this.sawPlay = true
+      this.refused = false
+      this.emit('play')
+    })
+    on('playing', () => this.startTicker())
+    on('pause', () => {
+      this.stopTicker()
+      if (!this.sawPlay) return
+      if (this.swallowPause) {
+        this.swallowPause = false
+        return
+      }
+      // the end of a source pauses it first; `ended` tells it
+      if (el.ended) return
+      this.emit('pause')
+    })
+    on('ended', () => this.onEnded())
+    on('canplay', () => this.emit('canplay'))
+    on('error', () => this.emit('error'))
+    on('waiting', () => {
+      this.stopTicker()
+      this.emit('waiting')
+    })
+    on('seeking', () => this.emit('seeking'))
+    on('seeked', () => this.emit('seeked'))
+  }
+
+  get src() {
+    return this.source
+  }
+  set src(url: string) {
+    if (this.destroyed) return
+    this.source = url || ''
+    this.sawPlay = false
+    this.swallowPause = false
+    this.refused = false
+    this.stopTicker()
+    if (url) this.el.src = url
+    else this.el.removeAttribute('src')
+    // a new source resets the rate to the default one
+    this.applyRate()
+    if (url && this.auto) this.play()
+  }
+  get autoplay() {
+    return this.auto
+  }
+  set autoplay(v: boolean) {
+    this.auto = !!v
+  }
+  get playbackRate() {
+    return this.rate
+  }
+  set playbackRate(v: number) {
+    if (!Number.isFinite(v) || v <= 0) return
+    this.rate = v
+    this.applyRate()
+  }
+  private applyRate() {
+    if (this.destroyed) return
+    try {
+      this.el.defaultPlaybackRate = this.rate
+      this.el.playbackRate = this.rate
+    } catch {
+      // a rate the browser does not support keeps the old one
+    }
+  }
+  get loop() {
+    return this.repeat
+  }
+  set loop(v: boolean) {
+    this.repeat = !!v
+  }
+  get currentTime() {
+    return this.destroyed || !this.source ? 0 : finite(this.el.currentTime)
+  }
+  get duration() {
+    return this.destroyed || !this.source ? 0 : finite(this.el.duration)
+  }
+  get buffered() {
+    if (this.destroyed || !this.source) return 0
+    const ranges = this.el.buffered
+    if (!ranges || !ranges.length) return 0
+    const t = this.el.currentTime
+    for (let i = 0; i < ranges.length; i++) {
+      if (ranges.start(i) <= t && t <= ranges.end(i)) return finite(ranges.end(i))
+    }
+    return finite(ranges.end(ranges.length - 1))
+  }
+  get paused() {
+    return this.destroyed || !this.source || this.el.paused
+  }
+
+  play() {
+    if (this.destroyed || !this.source) return
+    let result: Promise<void> | undefined
+    try {
+      result = this.el.play()
+    } catch (err) {
+      this.playFailed(err)
+      return
+    }
+    result?.catch?.((err: unknown) => this.playFailed(err))
+  }
+
+  private playFailed(err: unknown) {
+    if (this.destroyed) return
+    // an interrupted play (pause, new source) is not a failure
+    if ((err as DOMException)?.name !== 'NotAllowedError') return
+    this.refused = true
+    this.emit('pause')
+  }
+
+  pause() {
+    if (this.destroyed || !this.source) return
+    this.el.pause()
+  }
+
+  stop() {
+    if (this.destroyed || !this.source) return
+    if (!this.el.paused && this.sawPlay) this.swallowPause = true
+    this.el.pause()
+    this.seek(0)
+    this.stopTicker()
+    this.emit('stop')
+  }
+
+  seek(seconds: number) {
+    if (this.destroyed || !this.source || !Number.isFinite(seconds)) return
+    try {
+      this.el.currentTime = Math.max(0, seconds)
+    } catch {
+      // no metadata yet in some browsers: the seek is dropped
+    }
+  }
+
+  destroy() {
+    if (this.destroyed) return
+    this.destroyed = true
+    this.group.dispose()
+    this.ticker = null
+    this.handlers.clear()
+    if (owner === this) owner = null
+    if (!this.el.paused) this.el.pause()
+  }
+
+  on(event: AudioEventName, handler: () => void) {
+    if (this.destroyed) return
+    const list = this.handlers.get(event) ?? []
+    list.push(handler)
+    this.handlers.set(event, list)
+  }
+
+  private emit(event: AudioEventName) {
+    if (this.destroyed) return
+    for (const fn of [...(this.handlers.get(event) ?? [])]) fn()
+  }
+
+  private onEnded() {
+    this.stopTicker()
+    this.emit('ended')
+    // an ended listener may have moved on to another player
+    if (this.destroyed || !this.repeat) return
+    this.seek(0)
+    this.play()
+  }
+
+  private startTicker() {
+    if (this.ticker != null || this.destroyed) return
+    this.ticker = this.group.setInterval(() => this.emit('timeUpdate'), TIME_UPDATE_MS)
+  }
+
+  private stopTicker() {
+    this.group.clear(this.ticker)
+    this.ticker = null
+  }
+}
+
+const elementFactory: AudioFactory = () => new ElementPlayer()
+let factory: AudioFactory = elementFactory
+
+/** A new player for one episode; the previous one is destroyed. */
+export function createAudioPlayer(): AudioPlayer {
+  return factory()
+}
+
+/** Tests put a fake in; null puts the element back. */
+export function setAudioFactory(next: AudioFactory | null): void {
+  factory = next ?? elementFactory
+}
