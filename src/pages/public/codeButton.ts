@@ -1,13 +1,22 @@
-import { reactive } from 'vue'
+import { reactive, ref } from 'vue'
 import { createCountdown } from '@/utils/countdown'
+import { toast } from '@/utils/helpers'
+import { postSmsSendCode } from '@/api/index'
 import type { TimerGroup } from '@/platform/timers'
+import { codeButtonMessage, sliderPassedMessage, smsRequest, type SliderResult } from './loginRules'
 
 export const CODE_BUTTON_TEXT = '发送验证码'
 const RESEND_SECONDS = 60
 
-/** The "发送验证码" button of the sign-in pages and its resend countdown. */
-export function useCodeButton(timers: TimerGroup) {
+/**
+ * The "发送验证码" button of the sign-in pages: the slider check first, then
+ * the SMS request, then the resend countdown.
+ */
+export function useSmsCodeButton(timers: TimerGroup, phone: () => string, opts: { exactLength: boolean }) {
   const state = reactive({ text: CODE_BUTTON_TEXT, disabled: false })
+  const sliderShown = ref(false)
+  // a code request in flight: the slider does not open again for it
+  let sending = false
   const countdown = createCountdown(
     timers,
     (s) => {
@@ -19,5 +28,34 @@ export function useCodeButton(timers: TimerGroup) {
       state.disabled = false
     },
   )
-  return { state, start: () => countdown.start(RESEND_SECONDS) }
+
+  function tap(): void {
+    if (state.disabled || sending) return
+    const message = codeButtonMessage(phone())
+    if (message) return toast(message)
+    sliderShown.value = true
+  }
+
+  async function onSliderResult(result: SliderResult): Promise<void> {
+    sliderShown.value = false
+    const number = phone()
+    const request = smsRequest(number, result)
+    if (!request) return
+    const message = sliderPassedMessage(number, opts)
+    if (message) return toast(message)
+    sending = true
+    let reply: { msg?: string } | null = null
+    try {
+      reply = await postSmsSendCode(request)
+    } catch {
+      reply = null
+    } finally {
+      sending = false
+    }
+    if (reply?.msg !== 'OK') return
+    countdown.start(RESEND_SECONDS)
+    toast('验证码发送成功')
+  }
+
+  return { state, sliderShown, tap, onSliderResult }
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { finishTags, preselect, savedKeywords, toggleTag, type TagItem } from './interestTagsRules'
+import type { Tag } from '@/api/types'
+import { finishTags, preselect, savedKeywords, toggleTag } from './interestTagsRules'
 
-const tags: TagItem[] = ['纯爱', '甜宠', '悬疑', '古风', '校园', '现代', '百合', '治愈', '都市'].map((name, i) => ({ id: i + 1, name }))
+const tags: Tag[] = ['纯爱', '甜宠', '悬疑', '古风', '校园', '现代', '百合', '治愈', '都市'].map((name, i) => ({ id: i + 1, name }))
 
 describe('interest tags', () => {
   it('preselects the saved names in the list order, at most 6, dropping unknown ones', () => {

@@ -1,12 +1,9 @@
 import { parseJsonText } from '@/utils/json'
+import type { Tag } from '@/api/types'
 
 export const MAX_TAGS = 6
 export const MIN_TAGS = 1
 
-export interface TagItem {
-  id: number
-  name: string
-}
 
 /** The `keywords` of the saved "user" record (a parsed object or its JSON text), or "". */
 export function savedKeywords(saved: unknown): string {
@@ -19,7 +16,7 @@ export function savedKeywords(saved: unknown): string {
 }
 
 /** The fetched tags named in the keywords, in the list's order, at most MAX_TAGS. */
-export function preselect(tags: TagItem[], keywords: string): string[] {
+export function preselect(tags: Tag[], keywords: string): string[] {
   if (!keywords) return []
   const wanted = new Set(keywords.split(','))
   return tags
