@@ -20,3 +20,17 @@ render drama/close.svg drama/close@2x.png 64
 render player/bg_share.svg player/bg_share@2x.png 648
 render player/poster1.svg player/poster1.png 574
 render player/poster2.svg player/poster2.png 148
+# detail page and episode strip
+mkdir -p public/static/user/vip
+render detail/star.svg drama/star@2x.png 48
+render detail/star-on.svg drama/star-on@2x.png 48
+render detail/play-icon.svg player/Pause@2x.png 48
+render detail/back-light.svg user/vip/fanhui@2x.png 64
+render detail/icon-list.svg player/icon-list.png 40
+render detail/buy.svg drama/buy@2x.png 40
+render detail/tag-free.svg player/tag-free@2x.png 88
+render detail/tag-vip.svg player/tag-vip@2x.png 88
+render detail/tag-exclusive.svg player/tag-exclusive@2x.png 88
+render detail/tag-limited.svg player/tag-limited@2x.png 88
+render detail/tag-special.svg drama/tag-special@2x.png 88
+rsvg-convert -w 120 scripts/art/detail/house-avatar.svg | convert png:- -quality 90 public/static/tutu.webp
