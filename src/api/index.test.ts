@@ -149,7 +149,7 @@ describe('endpoint catalogue', () => {
   })
 
   it('saves a new password with the token only when asked to', async () => {
-    await api.postAuthPhoneUpdatePassword({ password: 'x' }, true)
+    await api.postAuthPhoneUpdatePassword({ password: 'x' }, { token: true })
     expect(client.post).toHaveBeenCalledWith('/c/auth/phone/updatePassword', { password: 'x' }, T)
   })
 })

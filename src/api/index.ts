@@ -34,8 +34,8 @@ export const postSmsSendCode = post<WriteResult>('/c/sms/sendCode', NO_TOKEN)
 export const postAuthPhoneCode = post<LoginResult>('/c/auth/phone/code', NO_TOKEN)
 export const postAuthPhonePassword = post<LoginResult>('/c/auth/phone/password', NO_TOKEN)
 /** Without the token from the set-password page; the new-account pop-up sends the login just stored. */
-export function postAuthPhoneUpdatePassword(data?: RequestData, withToken = false): Promise<LoginResult | null> {
-  return apiClient.post<LoginResult>('/c/auth/phone/updatePassword', data, withToken ? { token: true } : {})
+export function postAuthPhoneUpdatePassword(data?: RequestData, options: { token?: boolean } = {}): Promise<LoginResult | null> {
+  return apiClient.post<LoginResult>('/c/auth/phone/updatePassword', data, options.token ? { token: true } : {})
 }
 export const getCaptchaGetData = get<CaptchaData>('/c/captcha/getData')
 export const getUserInfo = get<UserInfo>('/c/user/info')

@@ -1,27 +1,30 @@
-import { createRouter, createWebHistory, createMemoryHistory, type Router } from 'vue-router'
+import { createRouter, createWebHistory, createMemoryHistory, type Router, type RouteRecordRaw } from 'vue-router'
 import { routes } from './routes'
 import { installPageStack, rememberDeepLink } from './pageStack'
+import { armQuitGuard } from './quitGuard'
 import { sleep } from '@/platform/timers'
 
 /** the first navigation waits this long, so the entry page stays up */
 export const FIRST_NAVIGATION_WAIT = 5000
 
-export function createAppRouter(opts: { memory?: boolean; firstWait?: number } = {}): Router {
+export function createAppRouter(opts: { memory?: boolean; firstWait?: number; routes?: RouteRecordRaw[] } = {}): Router {
   const router = createRouter({
     history: opts.memory ? createMemoryHistory() : createWebHistory(import.meta.env.BASE_URL),
-    routes,
+    routes: opts.routes ?? routes,
   })
-  installGuards(router, opts.firstWait ?? FIRST_NAVIGATION_WAIT)
+  // the quit question needs the browser's history to hold its guard entry
+  installGuards(router, opts.firstWait ?? FIRST_NAVIGATION_WAIT, opts.memory ? undefined : () => armQuitGuard(router))
   installPageStack(router)
   return router
 }
 
-export function installGuards(router: Router, firstWait: number): void {
+export function installGuards(router: Router, firstWait: number, onFirst?: () => void): void {
   let count = 0
   router.beforeEach(async (to) => {
     if (count === 0) {
       await sleep(firstWait)
       count++
+      onFirst?.()
       // opened on a deep link: the root page goes beneath it, then it opens on top
       if (!to.matched.length || to.matched[0].meta.root !== true) {
         if (to.matched.length) rememberDeepLink(to.fullPath)
@@ -31,7 +34,10 @@ export function installGuards(router: Router, firstWait: number): void {
     }
     count++
     // a path that matches no route opens nothing: the user stays where they are
-    if (!to.matched.length) return false
+    if (!to.matched.length) {
+      console.warn('[router] no route for', to.path)
+      return false
+    }
     return true
   })
   router.onError((err) => console.error('[router]', err))
