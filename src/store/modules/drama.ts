@@ -1,0 +1,40 @@
+import { defineStore } from 'pinia'
+import type { Banner, DramaItem, PlayHistoryItem } from '@/api/types'
+
+/** a record of the detail pages whose collected flag follows collect and uncollect */
+export interface DetailRecord {
+  detailsInfo: Pick<DramaItem, 'id' | 'Collection'> & Partial<DramaItem>
+}
+
+export const useDramaStore = defineStore('drama', {
+  state: () => ({
+    /** "rid_" + drama id -> drama */
+    list: {} as Record<string, DramaItem>,
+    initData1: [] as DramaItem[],
+    initData2: [] as DramaItem[],
+    initData3: [] as DramaItem[],
+    initData6: [] as DramaItem[],
+    initData7: [] as DramaItem[],
+    resourceDetailArrty: [] as DetailRecord[],
+    collection: [] as DramaItem[],
+    playHistory: [] as PlayHistoryItem[],
+    playPaid: [] as DramaItem[],
+    isSign: false,
+    isMsgNum: 0,
+    /** 0 until the position-3 banners arrive */
+    bannerMin: 0 as 0 | Banner[],
+    homeTabStatus: 0,
+  }),
+  actions: {
+    addDramaItemToCache(item: DramaItem | null | undefined) {
+      if (!item || typeof item.id !== 'number' || item.id < 0) return
+      this.list['rid_' + item.id] = item
+    },
+    getDramaItemToCache(id: number | string): DramaItem | null {
+      return this.list['rid_' + id] ?? null
+    },
+    addCollectionList(list: DramaItem[]) {
+      this.collection = [...list]
+    },
+  },
+})
