@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_INSTALL_CHANNEL?: string
   readonly VITE_CONTACT_PHONE?: string
   readonly VITE_QR_SERVICE_URL?: string
+  readonly VITE_HOUSE_NAME?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

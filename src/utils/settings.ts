@@ -29,4 +29,6 @@ export const buildSettings = {
   contactPhone: import.meta.env.VITE_CONTACT_PHONE || '400-000-0000',
   /** outside QR-image service; empty = QR codes are drawn on the device */
   qrServiceUrl: import.meta.env.VITE_QR_SERVICE_URL || '',
+  /** display name shown for the service's own test uploader */
+  houseName: import.meta.env.VITE_HOUSE_NAME || 'ToviFM官方',
 }
