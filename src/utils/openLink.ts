@@ -68,7 +68,7 @@ export async function openLink(
 
   switch (kind) {
     case 'resource': {
-      const drama = await loadDramaDetail(target)
+      const drama = await loadDramaDetail(link)
       if (drama) await goTo(`/detail?rid=${q(target)}`)
       return
     }
