@@ -1,0 +1,52 @@
+// Subtitle cues read from an SRT text, and the cue to show at a position.
+
+export interface SubtitleCue {
+  from: number
+  to: number
+  htmlText: string
+}
+
+const SEPARATORS = ['\n\n\n', '\n\n', '\r\r', '\r\n\r\n']
+const RANGE = /^(\d{2}):(\d{2}):(\d{2})[.,](\d{1,3}) --> (\d{2}):(\d{2}):(\d{2})[.,](\d{1,3})/
+
+function splitBlocks(text: string): string[] {
+  let blocks = [text]
+  for (const sep of SEPARATORS) blocks = blocks.flatMap((b) => b.split(sep))
+  return blocks
+}
+
+function toSeconds(h: string, m: string, s: string, ms: string): number {
+  return Number(h) * 3600 + Number(m) * 60 + Number(s) + Number(ms) / 1000
+}
+
+export function parseSrt(text: string): SubtitleCue[] {
+  const cues: SubtitleCue[] = []
+  for (const block of splitBlocks(text)) {
+    const lines = block.split('\n')
+    if (lines.length < 2) continue
+    const m = RANGE.exec(lines[1])
+    if (!m) continue
+    const htmlText = lines
+      .slice(2)
+      .join('<br/>')
+      .replace(/<font/g, '<span')
+      .replace(/<\/font/g, '</span')
+    cues.push({ from: toSeconds(m[1], m[2], m[3], m[4]), to: toSeconds(m[5], m[6], m[7], m[8]), htmlText })
+  }
+  return cues
+}
+
+/** The text of the last cue started at `time`; before the first cue, `previous` stays. */
+export function cueTextAt(cues: readonly SubtitleCue[], time: number, previous: string): string {
+  let text = previous
+  for (const cue of cues) if (cue.from <= time) text = cue.htmlText
+  return text
+}
+
+/** Cue markup as plain lines: line breaks kept, every other tag dropped. */
+export function cuePlainText(html: string): string {
+  return html
+    .replace(/<br\s*\/?>/gi, '\n')
+    .replace(/<[^>]*>/g, '')
+    .replace(/\r/g, '')
+}
