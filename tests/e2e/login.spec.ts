@@ -1,0 +1,113 @@
+import { test, expect, type Page } from '@playwright/test'
+import { openApp, serverRequests } from './helpers'
+
+const PHONE = '13912345678'
+
+/** The saved `user` store as the app keeps it. */
+async function savedUser(page: Page) {
+  return page.evaluate(() => {
+    const text = localStorage.getItem('user')
+    return text ? (JSON.parse(text) as { isLogin: boolean; token: string; phone: string }) : null
+  })
+}
+
+/** Solves the slider: drags the knob with the mouse onto the gap the server chose. */
+async function solveSlider(page: Page, gapX: number) {
+  const gap = page.locator('.slider-verify__gap')
+  await expect(gap).toHaveAttribute('style', new RegExp(`left: ${gapX}px`))
+  const box = (await page.getByTestId('slider-knob').boundingBox())!
+  const y = box.y + box.height / 2
+  await page.mouse.move(box.x + box.width / 2, y)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width / 2 + gapX, y, { steps: 12 })
+  await page.mouse.up()
+}
+
+test('a new listener signs in with an SMS code through the slider and stays signed in', async ({ page }) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await openApp(page, '/login')
+  await expect(page.getByTestId('login-page')).toBeVisible()
+
+  await page.getByTestId('login-phone').fill(PHONE)
+  const puzzle = page.waitForResponse((r) => r.url().includes('/c/captcha/getData'))
+  await page.getByTestId('login-send-code').click()
+  await expect(page.getByTestId('slider-verify')).toBeVisible()
+  const { data } = (await (await puzzle).json()) as { uuid: string; data: string }
+  const gapX = (JSON.parse(Buffer.from(data, 'base64').toString('utf8')) as { x: number }).x
+
+  await solveSlider(page, gapX)
+  await expect(page.getByTestId('slider-verify')).toHaveCount(0)
+  await expect(page.getByText('验证码发送成功')).toBeVisible()
+  await expect(page.getByTestId('login-send-code')).toHaveText(/秒后重发/)
+  const [sent] = await serverRequests(page, '/c/sms/sendCode')
+  expect(sent.body).toMatchObject({ phone: PHONE, kind: 1, code: String(gapX) })
+
+  await page.getByTestId('login-code').fill('123456')
+  await page.getByTestId('login-submit').click()
+  await expect(page.getByText('请先勾选协议')).toBeVisible()
+  await page.getByTestId('login-agree').click()
+  await page.getByTestId('login-submit').click()
+
+  // a brand-new account sets its password before it goes on
+  await expect(page.getByTestId('set-password-popup')).toBeVisible()
+  await expect(page.getByTestId('set-password-popup').locator('input[disabled]')).toHaveValue(PHONE)
+  await page.getByTestId('popup-password').fill('tovi2024')
+  await page.getByTestId('popup-passtwo').fill('tovi2024')
+  await page.getByTestId('popup-save').click()
+
+  await expect(page.getByTestId('root-page')).toBeVisible()
+  await expect(page.getByTestId('login-page')).toHaveCount(0)
+  await expect(page).toHaveURL(/\/home\/drama$/)
+  const user = await savedUser(page)
+  expect(user).toMatchObject({ isLogin: true, phone: PHONE })
+  expect(user!.token).toBeTruthy()
+
+  const [login] = await serverRequests(page, '/c/auth/phone/code')
+  expect(login.headers.authorization).toBeNull()
+  expect(login.body).toMatchObject({ phone: PHONE, code: '123456', platformSource: 'app' })
+  const [saved] = await serverRequests(page, '/c/auth/phone/updatePassword')
+  expect(saved.headers.authorization).toMatch(/^Bearer tk_/)
+
+  await page.reload()
+  await expect(page.getByTestId('root-page')).toBeVisible({ timeout: 15_000 })
+  expect(await savedUser(page)).toMatchObject({ isLogin: true, phone: PHONE })
+  expect(errors).toEqual([])
+})
+
+test('a listener who forgot the password sets a new one and signs in with it', async ({ page }) => {
+  const phone = '13700000000'
+  await openApp(page, '/login')
+  await page.getByRole('button', { name: '密码登录' }).click()
+  await page.getByTestId('login-agree').click()
+  await page.getByTestId('login-phone').fill(phone)
+  await page.getByTestId('login-pass').fill('nope123')
+  await page.getByTestId('login-submit').click()
+  // the server's message, shown by the client; the page stays
+  await expect(page.getByText('手机号或密码错误')).toBeVisible()
+
+  await page.getByRole('button', { name: '忘记密码' }).click()
+  await expect(page.getByTestId('set-password-page')).toBeVisible()
+  await page.getByTestId('set-password-phone').fill(phone)
+  const puzzle = page.waitForResponse((r) => r.url().includes('/c/captcha/getData'))
+  await page.getByTestId('set-password-send-code').click()
+  const { data } = (await (await puzzle).json()) as { data: string }
+  await solveSlider(page, (JSON.parse(Buffer.from(data, 'base64').toString('utf8')) as { x: number }).x)
+  await expect(page.getByText('验证码发送成功')).toBeVisible()
+  await page.getByTestId('set-password-code').fill('123456')
+  await page.getByTestId('set-password-password').fill('abc123')
+  await page.getByTestId('set-password-passtwo').fill('abc123')
+  await page.getByTestId('set-password-save').click()
+  await expect(page.getByText('密码设置成功')).toBeVisible()
+
+  // back on the login page, which kept its form; the new password works
+  await expect(page.getByTestId('set-password-page')).toHaveCount(0)
+  await expect(page.getByTestId('login-page')).toBeVisible()
+  await page.getByTestId('login-pass').fill('abc123')
+  await page.getByTestId('login-submit').click()
+  await expect(page.getByTestId('root-page')).toBeVisible()
+  await expect(page.getByTestId('login-page')).toHaveCount(0)
+  expect(await savedUser(page)).toMatchObject({ isLogin: true, phone })
+  const logins = await serverRequests(page, '/c/auth/phone/password')
+  expect(logins.map((r) => r.body.password)).toEqual(['nope123', 'abc123'])
+})
