@@ -157,4 +157,15 @@ describe('drama-back bar', () => {
     expect(calls.copyOrSave).toEqual(copied)
     wrapper.unmount()
   })
+
+  it('login help: settings that arrive after the page opened still bring the number', async () => {
+    const wrapper = mountBack({ rightIco: '登录遇到问题' })
+    await wrapper.get('[aria-label="登录遇到问题"]').trigger('click')
+    await flushPromises()
+    expect(document.querySelector('.login-help__number')?.textContent).toBe('')
+    useSysConfigStore().setSysConfig({ qqConfig: '{"no":"800777"}' } as never)
+    await flushPromises()
+    expect(document.querySelector('.login-help__number')?.textContent).toBe('800777')
+    wrapper.unmount()
+  })
 })
