@@ -63,33 +63,55 @@ function safeArtwork(url: string): MediaImage[] {
   }
 }
 
+function applyInfo(ms: MediaSession, info: NotificationInfo) {
+  if (typeof MediaMetadata === 'undefined') return
+  try {
+    ms.metadata = new MediaMetadata({
+      title: info.songName ?? '',
+      artist: info.artistsName ?? '',
+      artwork: safeArtwork(info.picUrl),
+    })
+  } catch {
+    // a cover the browser rejects: keep the old metadata
+  }
+}
+
+// After a close the notification stays gone until it is created again; what
+// arrives meanwhile is kept for then.
+let active = false
+let pendingInfo: NotificationInfo | null = null
+let pendingPlaying: boolean | null = null
+
 const browserNotification: MediaNotification = {
   init() {
     // the page a native notification would open has no meaning in a browser
   },
   createNotification(done) {
     const ms = session()
-    if (ms) for (const [action, event] of ACTIONS) setHandler(ms, action, () => bus.emit(event))
+    active = true
+    if (ms) {
+      for (const [action, event] of ACTIONS) setHandler(ms, action, () => bus.emit(event))
+      if (pendingInfo) applyInfo(ms, pendingInfo)
+      if (pendingPlaying != null) ms.playbackState = pendingPlaying ? 'playing' : 'paused'
+    }
+    pendingInfo = null
+    pendingPlaying = null
     queueMicrotask(done)
   },
   update(info) {
     const ms = session()
-    if (!ms || typeof MediaMetadata === 'undefined') return
-    try {
-      ms.metadata = new MediaMetadata({
-        title: info.songName ?? '',
-        artist: info.artistsName ?? '',
-        artwork: safeArtwork(info.picUrl),
-      })
-    } catch {
-      // a cover the browser rejects: keep the old metadata
-    }
+    if (!active) pendingInfo = { ...info }
+    else if (ms) applyInfo(ms, info)
   },
   playOrPause(playing) {
     const ms = session()
-    if (ms) ms.playbackState = playing ? 'playing' : 'paused'
+    if (!active) pendingPlaying = playing
+    else if (ms) ms.playbackState = playing ? 'playing' : 'paused'
   },
   cancel() {
+    active = false
+    pendingInfo = null
+    pendingPlaying = null
     const ms = session()
     if (!ms) return
     for (const [action] of ACTIONS) setHandler(ms, action, null)
