@@ -1,4 +1,4 @@
-// Runs inside Chromium for audio-time-update.bench.mjs.
+// Runs inside Chromium for audio-time-update.bench.mjs (bundled by chromium.mjs).
 import { createApp } from 'vue'
 import { setActivePinia } from 'pinia'
 import type { Episode } from '@/api/types'
