@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import type { DramaItem, Episode } from '@/api/types'
+import { dramaOf, episodeOf } from '../../tests/unit/dramaFactory'
+import { freshAppPinia } from '../../tests/unit/pinia'
 import { audioElementCount, createAudioPlayer, sharedAudioElement } from '@/platform/audio'
 import { useFakeAudio, type FakeAudioPlayer } from '@/platform/audio.fake'
 import { bus } from '@/platform/events'
@@ -19,28 +20,8 @@ vi.mock('@/utils/helpers', async (original) => ({
   toast: vi.fn(),
 }))
 
-// ---- factories ----
-
-type Perm = 1 | 2 | 3 | 4
-function episode(rid: number, n: number, permission: Perm = 1, extra: Partial<Episode> = {}): Episode {
-  return {
-    id: rid * 100 + n,
-    resourceId: rid,
-    name: `第${n}集`,
-    permission,
-    price: permission === 1 || permission === 4 ? 0 : 100,
-    OrderEpisode: null,
-    duration: 60,
-    url: `http://media.test/${rid * 100 + n}.wav`,
-    srtUrl: '',
-    createdAt: '',
-    ...extra,
-  }
-}
-
-function drama(rid: number, episodes: Episode[]): DramaItem {
-  return { id: rid, name: `剧${rid}`, coverUrl: `http://media.test/cover/${rid}.png`, Episodes: episodes } as DramaItem
-}
+const episode = episodeOf
+const drama = dramaOf
 
 function signIn(membership: 'none' | 'vip' | 'svip' = 'none') {
   useUserStore().$patch({
@@ -77,7 +58,7 @@ const cur = () => audio.current() as FakeAudioPlayer
 
 beforeEach(() => {
   vi.useFakeTimers()
-  setActivePinia(createPinia())
+  freshAppPinia()
   audio = useFakeAudio()
   notice = useFakeMediaNotification()
   engine = new AudioManager()
