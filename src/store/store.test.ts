@@ -174,14 +174,15 @@ describe('playCache', () => {
     expect(Object.keys((saved('playCache') as { playMap: object }).playMap)).toEqual(['5', '12', '77', '900', '3000'])
   })
 
-  it('the saved text follows changes made to an item outside update', () => {
+  it('an update saves its item whole, and a $patch in between is not lost', () => {
     const cache = usePlayCacheStore()
     cache.update(1, 1, 10)
     cache.update(2, 1, 10)
-    cache.playMap[1].name = '第1集'
-    cache.playMap[1].currentTime = 9
+    cache.playMap[2].name = '第2集'
+    cache.$patch({ playMap: { 1: { currentTime: 9 } } })
     cache.update(2, 2, 10)
     expect(storage.getText('playCache')).toBe(JSON.stringify(cache.$state))
+    expect(saved('playCache')).toEqual({ playMap: { 1: { id: 1, currentTime: 9, duration: 10 }, 2: { id: 2, currentTime: 2, duration: 10, name: '第2集' } } })
   })
 
   it('$patch and $reset save; $reset writes the empty map back', () => {

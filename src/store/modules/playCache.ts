@@ -17,72 +17,69 @@ interface PlayCacheState {
   playMap: Record<string, PlayCacheItem>
 }
 
-// The whole map is saved on every time update (about four a second) and only
-// one item changes each time, so the JSON of each item is kept and reused
-// while the item still holds the same values. The text is the same as
-// JSON.stringify of the state: Object.keys gives the order JSON uses.
+// The whole map is saved on every time update (about four a second) while
+// only one item changes, so the JSON of every entry is kept in key order and
+// only the updated entry is written again. The text is the same as
+// JSON.stringify of the state: Object.keys gives the order JSON uses. The
+// entries are made afresh whenever the map changes by any other road ($patch,
+// $reset, restore) or gains a key.
 
-interface Fragment {
-  key: string
-  names: string[]
-  values: unknown[]
-  /** "key":{...} */
-  text: string
+interface SavedEntries {
+  map: object | null
+  /** "key":{...}, in JSON order */
+  parts: string[]
+  /** key -> position in parts */
+  index: Map<string, number>
 }
 
-const fragments = new WeakMap<object, Fragment>()
+const saved: SavedEntries = { map: null, parts: [], index: new Map() }
 
-function isFlatRecord(value: object): boolean {
-  if (Object.getPrototypeOf(value) !== Object.prototype) return false
-  for (const k in value) {
-    const v = (value as Record<string, unknown>)[k]
-    if (v !== null && typeof v === 'object') return false
-    if (typeof v === 'function' || typeof v === 'bigint' || typeof v === 'symbol') return false
-  }
-  return true
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype
 }
 
-function unchanged(item: Record<string, unknown>, f: Fragment): boolean {
-  let i = 0
-  for (const k in item) {
-    if (k !== f.names[i] || !Object.is(item[k], f.values[i])) return false
-    i++
-  }
-  return i === f.names.length
-}
-
-/** `"key":` followed by the item's JSON, or null when JSON would leave the entry out. */
+/** `"key":` and the value's JSON, or null when JSON leaves the entry out. */
 function entryText(key: string, value: unknown): string | null {
-  const item = value !== null && typeof value === 'object' ? toRaw(value) : value
-  if (item === undefined || typeof item === 'function' || typeof item === 'symbol') return null
-  if (item === null || typeof item !== 'object' || !isFlatRecord(item)) return JSON.stringify(key) + ':' + JSON.stringify(item)
-  const record = item as Record<string, unknown>
-  const cached = fragments.get(item)
-  if (cached && cached.key === key && unchanged(record, cached)) return cached.text
-  const names: string[] = []
-  const values: unknown[] = []
-  for (const k in record) {
-    names.push(k)
-    values.push(record[k])
+  const json = JSON.stringify(value)
+  return json === undefined ? null : JSON.stringify(key) + ':' + json
+}
+
+function joined(): string {
+  return '{"playMap":{' + saved.parts.join(',') + '}}'
+}
+
+function rebuild(map: Record<string, unknown>): void {
+  saved.map = map
+  saved.parts = []
+  saved.index = new Map()
+  for (const key of Object.keys(map)) {
+    const text = entryText(key, map[key])
+    if (text === null) continue
+    saved.index.set(key, saved.parts.length)
+    saved.parts.push(text)
   }
-  const text = JSON.stringify(key) + ':' + JSON.stringify(record)
-  fragments.set(item, { key, names, values, text })
-  return text
 }
 
 /** The saved text of the store: exactly JSON.stringify of its state. */
 export function playCacheText(state: PlayCacheState): string {
   const raw = toRaw(state)
-  const map = toRaw(raw.playMap) as Record<string, unknown>
-  if (Object.keys(raw).length !== 1 || map === null || typeof map !== 'object' || Object.getPrototypeOf(map) !== Object.prototype) {
+  const map = toRaw(raw.playMap) as unknown
+  if (Object.keys(raw).length !== 1 || !isPlainRecord(map)) {
+    saved.map = null
     return JSON.stringify(raw)
   }
-  const parts: string[] = []
-  for (const key of Object.keys(map)) {
-    const text = entryText(key, map[key])
-    if (text !== null) parts.push(text)
-  }
-  return '{"playMap":{' + parts.join(',') + '}}'
+  rebuild(map)
+  return joined()
+}
+
+/** The saved text after the entry `key` alone changed. */
+function textAfterUpdate(state: PlayCacheState, key: string): string {
+  const map = toRaw(toRaw(state).playMap) as Record<string, unknown>
+  const at = saved.map === map ? saved.index.get(key) : undefined
+  const text = at === undefined ? null : entryText(key, map[key])
+  if (at === undefined || text === null) return playCacheText(state)
+  saved.parts[at] = text
+  return joined()
 }
 
 export const usePlayCacheStore = defineStore('playCache', {
@@ -99,11 +96,11 @@ export const usePlayCacheStore = defineStore('playCache', {
         item.currentTime = currentTime
         item.duration = duration
       }
-      storage.setText('playCache', playCacheText(this.$state))
-      // the item's entry text was just made: its JSON follows the key
       const key = String(id)
-      const entry = entryText(key, item)
-      storage.setText('nowplayItem', entry === null ? JSON.stringify(toRaw(item)) : entry.slice(JSON.stringify(key).length + 1))
+      storage.setText('playCache', textAfterUpdate(this.$state, key))
+      const at = saved.map ? saved.index.get(key) : undefined
+      // the entry of the item was just written: its JSON follows the key
+      storage.setText('nowplayItem', at === undefined ? JSON.stringify(toRaw(item)) : saved.parts[at].slice(JSON.stringify(key).length + 1))
     },
     getItem(id: number): PlayCacheItem | null {
       return this.playMap[id] ?? null
