@@ -1,0 +1,565 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Pinia } from 'pinia'
+import type { DramaItem, Episode } from '@/api/types'
+import * as api from '@/api'
+import { AudioManager, audioManager } from '@/common/AudioManager'
+import { useFakeAudio } from '@/platform/audio.fake'
+import { bus } from '@/platform/events'
+import { createFakeTransport } from '@/platform/http.fake'
+import { useFakeMediaNotification } from '@/platform/mediaSession.fake'
+import { storage } from '@/platform/storage'
+import { liveTimerCount } from '@/platform/timers'
+import { setVibrator } from '@/platform/vibrate'
+import { setHttpTransport } from '@/platform/http'
+import { replace } from '@/router/pageStack'
+import { useUserStore } from '@/store/modules/user'
+import { AppEvent } from '@/utils/appEvent'
+import { goTo, toast } from '@/utils/helpers'
+import { loadDramaDetail, postDailyTaskBehavior, reportPlayHistory } from '@/utils/loaders'
+import { freshAppPinia } from '../../../tests/unit/pinia'
+import { mountPage } from '../../../tests/unit/pageHarness'
+import Player from './player.vue'
+
+vi.mock('@/utils/loaders', async (original) => ({
+  ...(await original<typeof import('@/utils/loaders')>()),
+  loadDramaDetail: vi.fn(),
+  reportPlayHistory: vi.fn(async () => {}),
+  loadCollectionList: vi.fn(async () => {}),
+  postDailyTaskBehavior: vi.fn(async () => {}),
+}))
+vi.mock('@/api', async (original) => ({
+  ...(await original<typeof import('@/api')>()),
+  getDailyTaskGet: vi.fn(async () => ({ box1: 0, box2: 0, box3: 0, box4: 0 })),
+  getUserUpgradeSvipStatus: vi.fn(async () => ({ status: 0, vipConfigId: 0 })),
+  postResourceUserCollection: vi.fn(async () => ({ msg: 'OK' })),
+  getScreenCommentList: vi.fn(async () => ({ data: [] })),
+  getResourceCollectionList: vi.fn(async () => ({ data: [], count: 0 })),
+}))
+vi.mock('@/utils/helpers', async (original) => ({
+  ...(await original<typeof import('@/utils/helpers')>()),
+  toast: vi.fn(),
+  goTo: vi.fn(async () => {}),
+}))
+vi.mock('@/router/pageStack', async (original) => ({
+  ...(await original<typeof import('@/router/pageStack')>()),
+  replace: vi.fn(async () => {}),
+  push: vi.fn(async () => {}),
+}))
+
+// ---- factories ----
+
+type Perm = 1 | 2 | 3 | 4
+function episode(rid: number, n: number, permission: Perm = 1): Episode {
+  return {
+    id: rid * 100 + n,
+    resourceId: rid,
+    name: `第${n}集`,
+    permission,
+    price: permission === 2 || permission === 3 ? 100 : 0,
+    OrderEpisode: null,
+    duration: 60,
+    url: `http://media.test/${rid * 100 + n}.wav`,
+    srtUrl: '',
+    createdAt: '',
+  }
+}
+
+function drama(rid: number, perms: Perm[]): DramaItem {
+  return {
+    id: rid,
+    name: `剧${rid}`,
+    coverUrl: `http://media.test/cover/${rid}.png`,
+    posterUrl: '',
+    synopsis: '',
+    permission: 1,
+    finishFlag: 1,
+    totalCount: perms.length,
+    Tags: [],
+    publicAt: '2026-01-01',
+    classifyId: 1,
+    Collection: null,
+    Episodes: perms.map((p, i) => episode(rid, i + 1, p)),
+  }
+}
+
+function signIn() {
+  const user = useUserStore()
+  user.$patch({ isLogin: true, token: 't', tokenType: 'Bearer' })
+}
+
+let pinia: Pinia
+let audio: ReturnType<typeof useFakeAudio>
+let media: ReturnType<typeof useFakeMediaNotification>
+let vibrations = 0
+
+function resetEngine() {
+  audioManager.closeDownTimer()
+  audioManager.removeMusicLife()
+  audioManager.audioContext?.destroy()
+  Object.assign(audioManager, new AudioManager())
+}
+
+async function settle() {
+  await vi.advanceTimersByTimeAsync(0)
+}
+
+function served(d: DramaItem) {
+  vi.mocked(loadDramaDetail).mockImplementation(async () => structuredClone(d))
+}
+
+async function open(query: Record<string, string>) {
+  const page = mountPage(Player, query, { pinia })
+  await settle()
+  return page
+}
+
+/** the new player got its data and plays */
+function ready(duration = 60) {
+  const p = audio.current()
+  p.canplay(duration)
+  return p
+}
+
+const playState = (page: Awaited<ReturnType<typeof open>>) =>
+  page.wrapper.get('[data-testid="play-button"]').attributes('data-state')
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  document.body.innerHTML = '<div id="app"></div>'
+  pinia = freshAppPinia()
+  resetEngine()
+  audio = useFakeAudio()
+  media = useFakeMediaNotification()
+  setHttpTransport(createFakeTransport((c) => c.reply(200, null)).transport)
+  vibrations = 0
+  setVibrator(() => vibrations++)
+  vi.mocked(toast).mockClear()
+  vi.mocked(goTo).mockClear()
+  vi.mocked(replace).mockClear()
+  vi.mocked(reportPlayHistory).mockClear()
+  vi.mocked(postDailyTaskBehavior).mockClear()
+  vi.mocked(api.postResourceUserCollection).mockClear()
+  vi.mocked(api.getDailyTaskGet).mockClear()
+  signIn()
+})
+
+afterEach(() => {
+  resetEngine()
+  audio.restore()
+  media.restore()
+  setVibrator(null)
+  vi.useRealTimers()
+})
+
+describe('loading the page', () => {
+  it('starts the requested episode: play list, current episode, report with play time 1, then the audio', async () => {
+    served(drama(3, [1, 1, 1]))
+    const page = await open({ rid: '3', cid: '302', playNum: '1' })
+    expect(audioManager.getPlayList().map((e) => e.id)).toEqual([301, 302, 303])
+    expect(audioManager.getPlayingInfo()?.id).toBe(302)
+    expect(reportPlayHistory).toHaveBeenCalledWith(302, 1)
+    expect(audio.current().src).toBe('http://media.test/302.wav')
+    ready()
+    await settle()
+    expect(playState(page)).toBe('1')
+    page.leave()
+  })
+
+  it('shows the loaded, paused episode as paused without restarting it', async () => {
+    served(drama(3, [1, 1]))
+    let page = await open({ rid: '3', cid: '301' })
+    ready().tick(10)
+    page.leave()
+    audioManager.pause()
+    const made = audio.players.length
+    page = await open({ rid: '3', cid: '301' })
+    expect(audio.players.length).toBe(made)
+    expect(playState(page)).toBe('0')
+    expect(page.wrapper.get('[data-testid="player-position"]').text()).toBe('00:00:10')
+    page.leave()
+  })
+
+  it('leaves the playing episode alone', async () => {
+    served(drama(3, [1, 1]))
+    let page = await open({ rid: '3', cid: '301' })
+    ready().tick(5)
+    page.leave()
+    const made = audio.players.length
+    page = await open({ rid: '3', cid: '301' })
+    expect(audio.players.length).toBe(made)
+    expect(audioManager.isPlaying).toBe(true)
+    page.leave()
+  })
+
+  it('opens the purchase dialog for an episode that needs one instead of waiting', async () => {
+    served(drama(3, [1, 3]))
+    const page = await open({ rid: '3', cid: '302' })
+    expect(audio.players.length).toBe(0)
+    expect(document.querySelector('[data-testid="buy-confirm"]')).not.toBeNull()
+    page.leave()
+  })
+
+  it('sends the user home when the drama cannot be found', async () => {
+    vi.mocked(loadDramaDetail).mockResolvedValue(null)
+    const page = await open({ rid: '77', cid: '1' })
+    expect(toast).toHaveBeenCalledWith('找不到该资源 77')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(goTo).toHaveBeenCalledWith('/')
+    page.leave()
+  })
+
+  it('resumes a history position after 3 s, even while audio plays', async () => {
+    served(drama(3, [1, 1]))
+    const page = await open({ rid: '3', cid: '301', playTime: '42', historyST: 'true' })
+    const p = ready()
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(p.currentTime).toBe(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(p.currentTime).toBe(42)
+    page.leave()
+  })
+})
+
+describe('seek with retry and the skips', () => {
+  async function playing(perms: Perm[] = [1, 1]) {
+    served(drama(3, perms))
+    const page = await open({ rid: '3', cid: '301' })
+    const p = ready()
+    p.tick(30)
+    await vi.advanceTimersByTimeAsync(3000) // the controls open after 3 s
+    return { page, p }
+  }
+
+  it('a skip pauses, seeks, and resumes about 2.6 s later', async () => {
+    const { page, p } = await playing()
+    await page.wrapper.get('[data-testid="skip-forward"]').trigger('click')
+    expect(p.paused).toBe(true)
+    expect(p.currentTime).toBe(45)
+    expect(playState(page)).toBe('2')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(p.paused).toBe(true)
+    await vi.advanceTimersByTimeAsync(1600)
+    expect(p.paused).toBe(false)
+    page.leave()
+  })
+
+  it.each([
+    ['skip-forward', 55, 60],
+    ['skip-back', 5, 0],
+  ])('%s from %s s lands at %s s', async (button, from, to) => {
+    const { page, p } = await playing()
+    p.currentTime = from - 0.25
+    p.tick()
+    await page.wrapper.get(`[data-testid="${button}"]`).trigger('click')
+    expect(p.currentTime).toBe(to)
+    page.leave()
+  })
+
+  it('lets one skip through per 500 ms', async () => {
+    served(drama(3, [1]))
+    const page = await open({ rid: '3', cid: '301' })
+    audio.current().pause() // paused, and no duration known: a skip only vibrates
+    await settle()
+    const back = page.wrapper.get('[data-testid="skip-back"]')
+    await back.trigger('click')
+    await back.trigger('click')
+    await back.trigger('click')
+    expect(vibrations).toBe(1)
+    await vi.advanceTimersByTimeAsync(500)
+    await back.trigger('click')
+    expect(vibrations).toBe(2)
+    page.leave()
+  })
+
+  it('gives up after ten ticks while the audio stays stuck, and opens the controls', async () => {
+    const { page, p } = await playing()
+    await page.wrapper.get('[data-testid="skip-forward"]').trigger('click')
+    // the element claims to play but nothing reaches the page
+    p.paused = false
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(toast).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(toast).toHaveBeenCalledWith('遇到加载卡顿？尝试拖动进度条重新加载~', 20000)
+    expect(playState(page)).toBe('2')
+    page.leave()
+  })
+
+  it('tells the user after 11 s without audio', async () => {
+    served(drama(3, [1]))
+    const page = await open({ rid: '3', cid: '301' })
+    audio.current().emit('waiting')
+    await vi.advanceTimersByTimeAsync(10_999)
+    expect(toast).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(toast).toHaveBeenCalledWith('加载失败？请检查网络状况后，尝试切换选集或拖动进度条重新加载~', 3000)
+    expect(playState(page)).toBe('1')
+    page.leave()
+  })
+})
+
+describe('previous and next', () => {
+  async function at(perms: Perm[], cid: number, query: Record<string, string> = {}) {
+    served(drama(3, perms))
+    const page = await open({ rid: '3', cid: String(cid), ...query })
+    ready()
+    await settle()
+    return page
+  }
+
+  it('previous at the first episode says so', async () => {
+    const page = await at([1, 1], 301)
+    await page.wrapper.get('[data-testid="prev"]').trigger('click')
+    expect(toast).toHaveBeenCalledWith('已经是第一集了')
+    page.leave()
+  })
+
+  it('next moves on through the engine', async () => {
+    const page = await at([1, 1], 301)
+    await page.wrapper.get('[data-testid="next"]').trigger('click')
+    expect(audioManager.getPlayingInfo()?.id).toBe(302)
+    expect(audio.current().src).toBe('http://media.test/302.wav')
+    page.leave()
+  })
+
+  it('at the last episode in list repeat, next plays the first', async () => {
+    const page = await at([1, 1, 1], 303)
+    await page.wrapper.get('[data-testid="next"]').trigger('click')
+    expect(audioManager.getPlayingInfo()?.id).toBe(301)
+    expect(audio.current().src).toBe('http://media.test/301.wav')
+    expect(reportPlayHistory).toHaveBeenLastCalledWith(301, 1)
+    page.leave()
+  })
+
+  it('at the last episode in single repeat, next starts the same episode again', async () => {
+    const page = await at([1, 1], 302)
+    await page.wrapper.get('[data-testid="repeat-toggle"]').trigger('click')
+    expect(audioManager.isLoop).toBe(true)
+    const made = audio.players.length
+    await page.wrapper.get('[data-testid="next"]').trigger('click')
+    expect(audio.players.length).toBe(made + 1)
+    expect(audio.current().src).toBe('http://media.test/302.wav')
+    page.leave()
+  })
+
+  it.each([
+    ['a paid episode opens the purchase dialog', 3 as Perm, 'buy'],
+    ['a VIP episode without a price opens the membership page', 2 as Perm, 'vip'],
+  ])('%s, also when wrapping to the first', async (_name, perm, outcome) => {
+    const d = drama(3, [perm, 1])
+    if (perm === 2) d.Episodes![0].price = 0
+    served(d)
+    const page = await open({ rid: '3', cid: '302' })
+    ready()
+    await settle()
+    await page.wrapper.get('[data-testid="next"]').trigger('click')
+    expect(audioManager.getPlayingInfo()?.id).toBe(302)
+    if (outcome === 'buy') expect(document.querySelector('[data-testid="buy-confirm"]')).not.toBeNull()
+    else expect(goTo).toHaveBeenCalledWith('/openVip')
+    page.leave()
+  })
+
+  it('restores the saved position of the episode moved to, 500 ms after the switch', async () => {
+    storage.set('playCache', { playMap: { '302': { id: 302, currentTime: 33.5, duration: 60 } } })
+    const page = await at([1, 1], 301)
+    await page.wrapper.get('[data-testid="next"]').trigger('click')
+    const p = ready()
+    p.tick() // the new episode's own first update overwrites the saved record
+    await vi.advanceTimersByTimeAsync(500)
+    expect(p.currentTime).toBe(33.5)
+    page.leave()
+  })
+
+  it('starts at 0 when the saved position reaches the end', async () => {
+    storage.set('playCache', { playMap: { '302': { id: 302, currentTime: 59.3, duration: 60 } } })
+    const page = await at([1, 1], 301)
+    await page.wrapper.get('[data-testid="next"]').trigger('click')
+    const p = ready()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(p.currentTime).toBe(0)
+    expect(p.paused).toBe(false)
+    page.leave()
+  })
+})
+
+describe('following the engine and purchases', () => {
+  it('replaces itself with the engine’s episode when shown after it moved on', async () => {
+    served(drama(3, [1, 1]))
+    const page = await open({ rid: '3', cid: '301', playNum: '0' })
+    ready().finish() // auto-next to 302 while the page is hidden
+    page.hide()
+    page.show()
+    expect(replace).toHaveBeenCalledWith('/player?rid=3&cid=302&playNum=0')
+    page.leave()
+  })
+
+  it('opens the purchase dialog when the engine asks for one, and reloads the drama after a payment', async () => {
+    served(drama(3, [1, 3]))
+    const page = await open({ rid: '3', cid: '301' })
+    bus.emit(AppEvent.onEndedBuyStatus, { type: 2, id: 302, index: 0 })
+    await settle()
+    expect(document.querySelector('[data-testid="buy-confirm"]')).not.toBeNull()
+    const bought = drama(3, [1, 3])
+    bought.Episodes![1].OrderEpisode = { id: 1 }
+    served(bought)
+    bus.emit(AppEvent.onPaySuccess, { rid: 3, cid: 9 })
+    await settle()
+    expect(audioManager.getPlayList()[1].OrderEpisode).toEqual({ id: 1 })
+    expect(document.querySelector('[data-testid="buy-confirm"]')).toBeNull()
+    page.leave()
+  })
+})
+
+describe('task boxes', () => {
+  it('reports a reached box once while its report and the reload are on the way', async () => {
+    storage.set('boxType', 'box1|20|3')
+    let finish: () => void = () => {}
+    vi.mocked(postDailyTaskBehavior).mockImplementation(() => new Promise<void>((r) => (finish = r)))
+    served(drama(3, [1]))
+    const page = await open({ rid: '3', cid: '301' })
+    const p = ready()
+    p.tick(19)
+    expect(postDailyTaskBehavior).not.toHaveBeenCalled()
+    for (let i = 0; i < 8; i++) p.tick()
+    expect(postDailyTaskBehavior).toHaveBeenCalledTimes(1)
+    expect(postDailyTaskBehavior).toHaveBeenCalledWith('box1')
+    vi.mocked(api.getDailyTaskGet).mockResolvedValue({ box1: 1 })
+    finish()
+    await settle()
+    for (let i = 0; i < 8; i++) p.tick()
+    expect(postDailyTaskBehavior).toHaveBeenCalledTimes(1)
+    page.leave()
+  })
+})
+
+describe('collect', () => {
+  async function menuStar() {
+    served(drama(3, [1]))
+    const page = await open({ rid: '3', cid: '301' })
+    const star = () => page.wrapper.get('[data-testid="menu-star"] img').attributes('src')
+    return { page, star, tap: () => page.wrapper.get('[data-testid="menu-star"]').trigger('click') }
+  }
+
+  it('two taps send kind 1 then kind -1', async () => {
+    const { page, tap } = await menuStar()
+    await tap()
+    await tap()
+    await settle()
+    expect(vi.mocked(api.postResourceUserCollection).mock.calls.map(([d]) => d)).toEqual([
+      { resourceId: 3, kind: 1 },
+      { resourceId: 3, kind: -1 },
+    ])
+    page.leave()
+  })
+
+  it('goes back when signed out, and sends nothing', async () => {
+    const { page, star, tap } = await menuStar()
+    useUserStore().$reset()
+    await tap()
+    await settle()
+    expect(toast).toHaveBeenCalledWith('请先登录')
+    expect(api.postResourceUserCollection).not.toHaveBeenCalled()
+    expect(star()).toContain('star-off')
+    page.leave()
+  })
+
+  it('goes back when the request fails', async () => {
+    const { page, star, tap } = await menuStar()
+    let answer: (v: null) => void = () => {}
+    vi.mocked(api.postResourceUserCollection).mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    await tap()
+    expect(star()).toContain('star-on')
+    answer(null)
+    await settle()
+    expect(star()).toContain('star-off')
+    page.leave()
+  })
+})
+
+describe('the panel from the player', () => {
+  async function withPanel(open_: string) {
+    served(drama(3, [1, 1]))
+    const page = await open({ rid: '3', cid: '301' })
+    ready()
+    await page.wrapper.get(`[data-testid="${open_}"]`).trigger('click')
+    await settle()
+    return page
+  }
+  const choices = (id: string) => [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)]
+
+  it('sets the sleep timer and shows the countdown on the menu', async () => {
+    const page = await withPanel('menu-time')
+    choices('timer-choice')[1].click()
+    await settle()
+    expect(audioManager.getTimerTask()).toEqual({ name: '10分钟', value: 600, index: 1 })
+    expect(page.wrapper.get('[data-testid="menu-time"]').text()).toBe('00:09:59')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(page.wrapper.get('[data-testid="menu-time"]').text()).toBe('00:09:58')
+    page.leave()
+  })
+
+  it('sets the speed for this and later episodes', async () => {
+    const page = await withPanel('menu-speed')
+    choices('speed-choice')[4].click()
+    await settle()
+    expect(page.wrapper.get('[data-testid="menu-speed"]').text()).toBe('1.5x')
+    expect(audio.current().playbackRate).toBe(1.5)
+    await page.wrapper.get('[data-testid="next"]').trigger('click')
+    expect(audio.current().playbackRate).toBe(1.5)
+    page.leave()
+  })
+
+  it('does not mark a sleep-timer choice that ran out', async () => {
+    audioManager.setTimerTask({ name: '10分钟', value: 600, index: 1 })
+    await vi.advanceTimersByTimeAsync(601_000)
+    const page = await withPanel('menu-time')
+    const marked = choices('timer-choice').filter((c) => c.classList.contains('is-on'))
+    expect(marked.map((c) => c.textContent?.trim())).toEqual(['关闭'])
+    page.leave()
+  })
+})
+
+describe('leaving the page', () => {
+  it('never restarts audio after it is gone: the pending resume and the 11 s check end with it', async () => {
+    served(drama(3, [1]))
+    const page = await open({ rid: '3', cid: '301' })
+    const p = ready()
+    p.tick(10)
+    await vi.advanceTimersByTimeAsync(3000)
+    await page.wrapper.get('[data-testid="skip-forward"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(1000) // the resume is now pending
+    page.leave()
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(p.paused).toBe(true)
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('a duration reported as NaN or Infinity counts as 0 and reloads the page once, not in a loop', async () => {
+    served(drama(3, [1]))
+    const page = await open({ rid: '3', cid: '301' })
+    const p = audio.current()
+    p.canplay(Infinity)
+    p.canplay(NaN)
+    expect(page.wrapper.get('[data-testid="player-duration"]').text()).toBe('00:00:00')
+    expect(replace).toHaveBeenCalledTimes(1)
+    page.leave()
+  })
+
+  it('opening and leaving the player 50 times leaves no listener, timer or audio player behind', async () => {
+    served(drama(3, [1, 1]))
+    // the engine's own listeners and timers exist once it has played
+    let page = await open({ rid: '3', cid: '301' })
+    ready()
+    page.leave()
+    const listeners = bus.count()
+    const timers = liveTimerCount()
+    for (let i = 0; i < 50; i++) {
+      page = await open({ rid: '3', cid: i % 2 ? '301' : '302', playTime: '5' })
+      ready()
+      await vi.advanceTimersByTimeAsync(i % 3 === 0 ? 3100 : 200)
+      page.leave()
+    }
+    expect(bus.count()).toBe(listeners)
+    expect(liveTimerCount()).toBe(timers)
+    expect(audio.players.filter((p) => !p.destroyed)).toHaveLength(1)
+  })
+})
