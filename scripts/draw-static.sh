@@ -34,3 +34,6 @@ render detail/tag-exclusive.svg player/tag-exclusive@2x.png 88
 render detail/tag-limited.svg player/tag-limited@2x.png 88
 render detail/tag-special.svg drama/tag-special@2x.png 88
 rsvg-convert -w 120 scripts/art/detail/house-avatar.svg | convert png:- -quality 90 public/static/tutu.webp
+# episode panel
+render player/timeicon.svg player/timeicon.png 48
+render player/timeicon_a.svg player/timeicon_a.png 48
