@@ -1,10 +1,32 @@
+// Module set-up, in order: the stores, the HTTP client with its endpoint
+// wrappers, the file manager and the audio engine (constructors only), then
+// the components and the router.
+import '@/store/modules/drama'
+import '@/store/modules/user'
+import '@/store/modules/sysConfig'
+import '@/store/modules/playCache'
+import '@/store/modules/fileCache'
+import '@/api'
+import '@/common/FileManager'
+import '@/common/AudioManager'
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import App from './App.vue'
 import { router } from './router'
+import { createAppPinia } from './store'
+import { appLogger } from './utils/appLogger'
 import './styles/base.scss'
 
 const app = createApp(App)
-app.use(createPinia())
+app.use(createAppPinia())
+
+// release builds keep the console quiet; development keeps its logs
+if (import.meta.env.PROD) {
+  const silent = () => {}
+  console.log = silent
+  console.warn = silent
+  console.error = silent
+}
+appLogger.start()
+
 app.use(router)
 app.mount('#app')

@@ -1,0 +1,111 @@
+import { setbaseURL } from '@/api/client'
+import { bus } from '@/platform/events'
+import { storage } from '@/platform/storage'
+import { getSystemInfo, lockOrientation } from '@/platform/system'
+import { useSysConfigStore } from '@/store/modules/sysConfig'
+import type { PlayCacheItem } from '@/store/modules/playCache'
+import { AppEvent } from './appEvent'
+import { appLogger } from './appLogger'
+
+/** What the resume rules need of the audio engine. */
+export interface ResumablePlayer {
+  readonly cid: unknown
+  readonly isPlaying: boolean
+  rePlay(): void
+}
+
+export interface AppLifecycleDeps {
+  player: ResumablePlayer
+  fileManager: { init(): unknown }
+  report: (episodeId: number, playTime: number, mode?: number) => unknown
+  /** sends requests so that they outlive the page */
+  client: { setKeepalive(on: boolean): void }
+}
+
+/** The user allowed playing alongside other apps (any non-empty value). */
+export function playAlongsideAllowed(): boolean {
+  return Boolean(storage.get('switchChecked'))
+}
+
+/** Rule A, on every show: resume a paused current episode. */
+export function resumeOnShow(player: ResumablePlayer, allowed: boolean): boolean {
+  if (!player.cid || player.isPlaying || !allowed) return false
+  player.rePlay()
+  return true
+}
+
+/** Rule B, on every pause: while the app is hidden, the pause (the notification's included) is undone. */
+export function resumeOnPause(player: ResumablePlayer, hidden: boolean, allowed: boolean): boolean {
+  if (!hidden || !allowed || !player.cid || player.isPlaying) return false
+  player.rePlay()
+  return true
+}
+
+/** The cached positions of the saved "playCache" text, by ascending episode id. */
+export function savedPositions(): PlayCacheItem[] {
+  const saved = storage.get<{ playMap?: unknown }>('playCache')
+  const map = saved && typeof saved === 'object' ? saved.playMap : null
+  if (!map || typeof map !== 'object') return []
+  return Object.values(map as Record<string, PlayCacheItem>)
+    .filter((item) => item && Number.isFinite(item.id) && Number.isFinite(item.currentTime))
+    .sort((a, b) => a.id - b.id)
+}
+
+/** The app component's launch, show, hide and unload steps. */
+export class AppLifecycle {
+  hidden = false
+  private readonly onPause = () => {
+    resumeOnPause(this.deps.player, this.hidden, playAlongsideAllowed())
+  }
+
+  constructor(private readonly deps: AppLifecycleDeps) {}
+
+  launch(): void {
+    lockOrientation('portrait-primary')
+    useSysConfigStore().wgtVersion = getSystemInfo().appWgtVersion
+    try {
+      Promise.resolve(this.deps.fileManager.init()).catch((err) => appLogger.error('[app] file cache init failed', err))
+    } catch (err) {
+      appLogger.error('[app] file cache init failed', err)
+    }
+    // requests made before the discovery answers go where the last run was told to
+    const newBaseURL = storage.get('newBaseURL')
+    if (typeof newBaseURL === 'string' && newBaseURL) setbaseURL(newBaseURL)
+    bus.on(AppEvent.onPause, this.onPause)
+  }
+
+  show(): void {
+    this.hidden = false
+    this.deps.client.setKeepalive(false)
+    resumeOnShow(this.deps.player, playAlongsideAllowed())
+  }
+
+  hide(): void {
+    this.hidden = true
+  }
+
+  /** Reports every cached position (whole seconds, report only), fired without waiting. */
+  unload(): void {
+    storage.remove('isPopup')
+    const items = savedPositions()
+    if (!items.length) return
+    // the page is going away: these reports must outlive it
+    this.deps.client.setKeepalive(true)
+    for (const item of items) {
+      try {
+        Promise.resolve(this.deps.report(item.id, Math.trunc(item.currentTime), 1)).catch(() => {})
+      } catch (err) {
+        appLogger.error('[app] play report failed', err)
+      }
+    }
+  }
+
+  /** Back after an unload (the page was kept): requests are ordinary again. */
+  restore(): void {
+    this.deps.client.setKeepalive(false)
+  }
+
+  dispose(): void {
+    bus.off(AppEvent.onPause, this.onPause)
+  }
+}
