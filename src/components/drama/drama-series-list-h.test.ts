@@ -15,7 +15,7 @@ const ui = vi.hoisted(() => ({
   hideLoading: vi.fn(),
   showToastText: vi.fn(),
 }))
-const nav = vi.hoisted(() => ({ push: vi.fn(async () => undefined), goTo: vi.fn(async () => undefined) }))
+const nav = vi.hoisted(() => ({ push: vi.fn(async (_to: unknown) => undefined), goTo: vi.fn(async (_path: string) => undefined) }))
 
 vi.mock('@/api', () => api)
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
