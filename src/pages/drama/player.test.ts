@@ -208,6 +208,19 @@ describe('loading the page', () => {
     page.leave()
   })
 
+  it('a fresh start goes on at the saved position of the episode', async () => {
+    storage.set('playCache', { playMap: { '301': { id: 301, currentTime: 21.5, duration: 60 } } })
+    served(drama(3, [1, 1]))
+    const page = await open({ rid: '3', cid: '301', playNum: '0' })
+    const p = ready()
+    p.tick()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(p.currentTime).toBe(21.5)
+    await vi.advanceTimersByTimeAsync(2600)
+    expect(p.paused).toBe(false)
+    page.leave()
+  })
+
   it('resumes a history position after 3 s, even while audio plays', async () => {
     served(drama(3, [1, 1]))
     const page = await open({ rid: '3', cid: '301', playTime: '42', historyST: 'true' })

@@ -394,8 +394,11 @@ export function usePlayerPage(parts: PlayerParts) {
     state.currentIndex = engine.getPlayIndex()
 
     const start = loadStart({ playing, isPlaying: engine.isPlaying }, rid, cid, !!requested)
-    if (start === 'start' && requested) gateAndStart(requested, list.indexOf(requested))
-    else if (start === 'showPaused') {
+    if (start === 'start' && requested) {
+      // a fresh start goes on where the listener left the episode, unless the query says where
+      const prepared = query.playTime ? null : prepareRestore(requested)
+      if (gateAndStart(requested, list.indexOf(requested))) restoreSoon(prepared)
+    } else if (start === 'showPaused') {
       timeUpdate()
       engine.pause()
       state.playState = 0
