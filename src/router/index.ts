@@ -1,13 +1,14 @@
 import { createRouter, createWebHistory, createMemoryHistory, type Router, type RouteRecordRaw } from 'vue-router'
 import { routes } from './routes'
 import { installPageStack, rememberDeepLink } from './pageStack'
-import { armQuitGuard } from './quitGuard'
+import { armQuitGuard, listenForQuit } from './quitGuard'
 import { sleep } from '@/platform/timers'
 
 /** the first navigation waits this long, so the entry page stays up */
 export const FIRST_NAVIGATION_WAIT = 5000
 
 export function createAppRouter(opts: { memory?: boolean; firstWait?: number; routes?: RouteRecordRaw[] } = {}): Router {
+  if (!opts.memory) listenForQuit()
   const router = createRouter({
     history: opts.memory ? createMemoryHistory() : createWebHistory(import.meta.env.BASE_URL),
     routes: opts.routes ?? routes,

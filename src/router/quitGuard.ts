@@ -12,7 +12,8 @@ const MARK = 'quitGuard'
 export const QUIT_TITLE = '退出应用'
 export const QUIT_TEXT = '你确定要退出本应用？'
 
-let removeListener: (() => void) | null = null
+let listening = false
+let armed = false
 let restoring = false
 let asking = false
 
@@ -35,8 +36,8 @@ async function ask(): Promise<void> {
   }
 }
 
-// Runs before the router's own listener, so the router never sees these pops.
 function onPopState(event: PopStateEvent): void {
+  if (!armed) return
   if (restoring) {
     restoring = false
     event.stopImmediatePropagation()
@@ -50,6 +51,17 @@ function onPopState(event: PopStateEvent): void {
 }
 
 /**
+ * Listeners on the window run in the order they were added, so this must come
+ * before the router's history is made: the router then never sees the pops
+ * that this module takes.
+ */
+export function listenForQuit(): void {
+  if (listening || typeof window === 'undefined') return
+  listening = true
+  window.addEventListener('popstate', onPopState, true)
+}
+
+/**
  * Marks the current history entry as the guard and moves the app one entry up.
  * Called once, while the first navigation is held; the router's own history
  * does the writes so its bookkeeping of positions stays right.
@@ -57,18 +69,17 @@ function onPopState(event: PopStateEvent): void {
 export function armQuitGuard(router: Router): void {
   if (typeof window === 'undefined') return
   disarmQuitGuard()
+  listenForQuit()
   const history = router.options.history
   const here = history.location
   history.replace(here, { [MARK]: true })
   history.push(here)
-  window.addEventListener('popstate', onPopState, true)
-  removeListener = () => window.removeEventListener('popstate', onPopState, true)
+  armed = true
 }
 
 /** tests only */
 export function disarmQuitGuard(): void {
-  removeListener?.()
-  removeListener = null
+  armed = false
   restoring = false
   asking = false
 }

@@ -8,8 +8,9 @@ const RootState = defineComponent({ name: 'RootState', render: () => null })
 
 const rootBar = 'own' as const
 
-// Every page file, loaded when its route is first opened.
-const pageFiles = import.meta.glob<RouteComponent>('../pages/**/*.vue')
+// Every page file, loaded when its route is first opened. The entry page is
+// part of the frame and never a route.
+const pageFiles = import.meta.glob<RouteComponent>(['../pages/**/*.vue', '!../pages/loading.vue'])
 
 export type PageLoader = (page: string) => RouteComponent | (() => Promise<RouteComponent>)
 

@@ -1,0 +1,143 @@
+import { test, expect, type Browser, type Page } from '@playwright/test'
+import { openApp } from './helpers'
+
+// path, page file, platform bar title (null: the page draws its own bar;
+// true: a platform bar whose title the page sets from its query)
+const ROUTES: Array<[string, string, string | null | true]> = [
+  ['/dramaPackage', 'pages/home/dramaPackage', null],
+  ['/collect', 'pages/collect/children/page-collect', '我的播单'],
+  ['/history', 'pages/collect/children/page-history', '浏览历史'],
+  ['/paid', 'pages/collect/children/page-paid', '购买记录'],
+  ['/toviVideo', 'pages/lookVideo/toviVideoApp', null],
+  ['/videoTask', 'pages/lookVideo/videoTask', '赚元宝任务'],
+  ['/message', 'pages/message/message', ''],
+  ['/search', 'pages/home/search', '搜索'],
+  ['/seekingDrama', 'pages/home/seekingDrama', '许愿池'],
+  ['/dramaList', 'pages/home/children/page-drama-list', ''],
+  ['/player?rid=1', 'pages/drama/player', null],
+  ['/detail?rid=1', 'pages/drama/detail', null],
+  ['/pageSuggestList', 'pages/home/children/page-suggest-list', null],
+  ['/chitChat', 'pages/user/chitChat', null],
+  ['/iosTable', 'pages/public/iosTable', null],
+  ['/login', 'pages/public/login', null],
+  ['/setPassword', 'pages/public/setPassword', null],
+  ['/agreement?type=1&name=%E7%94%A8%E6%88%B7%E5%8D%8F%E8%AE%AE', 'pages/public/agreement', true],
+  ['/cvInfo', 'pages/home/cvInfo', 'ta的作品'],
+  ['/interestTags', 'pages/public/interestTags', null],
+  ['/webviewpage', 'pages/public/webviewpage', '支付'],
+  ['/qqCrowd', 'pages/user/qqCrowd', null],
+  ['/qqCrowdShare', 'pages/user/qqCrowdShare', null],
+  ['/classify', 'pages/home/classify', '分类'],
+  ['/invite', 'pages/user/invite', null],
+  ['/feedback', 'pages/user/feedback', null],
+  ['/mymessage', 'pages/user/mymessage', '反馈'],
+  ['/notice?type=1', 'pages/message/notice', '消息'],
+  ['/openVip', 'pages/user/openVip', null],
+  ['/setting', 'pages/user/setting', '设置'],
+  ['/userinfo', 'pages/user/userinfo', '个人资料'],
+  ['/goldRecharge', 'pages/user/goldRecharge', null],
+  ['/coupons', 'pages/user/coupons', '优惠券'],
+  ['/exchange', 'pages/user/exchange', null],
+  ['/inviteRecord', 'pages/user/inviteRecord', '邀请记录'],
+  ['/inviteRewardRecord', 'pages/user/inviteRewardRecord', '邀请奖励记录'],
+  ['/bill', 'pages/user/bill', ''],
+  ['/agentIndex', 'pages/agent/index', 'Vamo'],
+  ['/agentbill', 'pages/agent/bill', '提现记录'],
+  ['/invitDetails', 'pages/agent/invitDetails', '邀请充值明细'],
+  ['/invitPrize', 'pages/agent/invitPrize', '邀请有奖'],
+  ['/myInvit', 'pages/agent/myInvit', '我的邀请'],
+  ['/teamList', 'pages/agent/teamList', '我的团队'],
+  ['/proxyWithdrawal', 'pages/agent/proxyWithdrawal', '收益提现'],
+  ['/event/lottery', 'pages/event/lottery', null],
+  ['/navigation', 'pages/navigation/navigation', null],
+  ['/event/lottery/myList', 'pages/event/children/myLotteryList', '我的获奖记录'],
+  ['/dramaAlbum?albumId=1', 'pages/dramaAlbum/dramaAlbum', null],
+  ['/rankingList', 'pages/collect/children/page-ranking-list', null],
+  ['/app', 'pages/public/download', null],
+  ['/payQrCode', 'pages/user/payQrCode', '支付订单'],
+  ['/myfavorite', 'pages/collect/favorite', null],
+  ['/dy', 'pages/public/promoteLink', null],
+  ['/gdt', 'pages/public/promoteLink', null],
+]
+
+const topPage = (page: Page) => page.locator('.page-host').last()
+
+/** Opens a path by address: the root page comes up first, the page on top of it. */
+async function openByAddress(page: Page, path: string, file: string, title: string | null | true) {
+  await page.goto(path)
+  const top = topPage(page)
+  await expect(top).toHaveAttribute('data-page', file, { timeout: 15_000 })
+  await expect(top).toBeVisible()
+  await expect(page.locator('.page-host').first()).toHaveAttribute('data-page', 'pages/index')
+  if (title === null) await expect(top.locator('.page-bar')).toHaveCount(0)
+  else if (title === true) await expect(top.locator('.page-bar')).toBeVisible()
+  else await expect(top.locator('.page-bar__title')).toHaveText(title)
+}
+
+async function inTabs(browser: Browser, rows: typeof ROUTES) {
+  const context = await browser.newContext({ baseURL: test.info().project.use.baseURL, viewport: { width: 390, height: 844 } })
+  const errors: string[] = []
+  try {
+    for (const [path, file, title] of rows) {
+      const page = await context.newPage()
+      page.on('pageerror', (e) => errors.push(`${path}: ${e.message}`))
+      await openByAddress(page, path, file, title)
+      await page.close()
+    }
+  } finally {
+    await context.close()
+  }
+  return errors
+}
+
+test('every route opens its page, with its bar, above the root page', async ({ browser }) => {
+  test.setTimeout(180_000)
+  // each address waits out the entry page, so several tabs share the work
+  const lanes = 9
+  const chunks = Array.from({ length: lanes }, (_, k) => ROUTES.filter((_, i) => i % lanes === k))
+  const errors = (await Promise.all(chunks.map((rows) => inTabs(browser, rows)))).flat()
+  expect(errors).toEqual([])
+})
+
+test('/ and /home show the root page on the home panel', async ({ page }) => {
+  for (const path of ['/', '/home']) {
+    await openApp(page, path)
+    await expect(page).toHaveURL(/\/home\/drama$/)
+    await expect(page.getByTestId('root-page')).toHaveAttribute('data-route', 'homeDrama')
+    await expect(page.locator('.page-host')).toHaveCount(1)
+  }
+})
+
+test('a path with no route leaves the user where they are', async ({ page }) => {
+  await openApp(page, '/accompanysleep')
+  await expect(page.locator('.page-host')).toHaveCount(1)
+  await expect(page.getByTestId('root-page')).toBeVisible()
+})
+
+test('back from the bottom page asks before quitting; cancel keeps the app as it was', async ({ page }) => {
+  await page.goto('/setting')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/setting', { timeout: 15_000 })
+
+  // back from a page above the bottom one just closes it
+  await page.goBack()
+  await expect(page.locator('.page-host')).toHaveCount(1)
+  await expect(page.getByText('退出应用')).toHaveCount(0)
+
+  await page.goBack()
+  const dialog = page.getByRole('dialog')
+  await expect(dialog).toBeVisible()
+  await expect(dialog).toContainText('退出应用')
+  await expect(dialog).toContainText('你确定要退出本应用？')
+  await expect(page).toHaveURL(/\/home\/drama$/)
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(dialog).toBeHidden()
+  await expect(page).toHaveURL(/\/home\/drama$/)
+  await expect(page.getByTestId('root-page')).toBeVisible()
+  await expect(page.locator('.page-host')).toHaveCount(1)
+
+  // it asks again the next time; confirming leaves the app, as far as a tab can
+  await page.goBack()
+  await expect(dialog).toContainText('你确定要退出本应用？')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL('about:blank')
+})
