@@ -14,3 +14,27 @@ export async function serverRequests(page: Page, path?: string) {
   const all = (await res.json()) as Array<{ method: string; path: string; query: Record<string, string>; body: Record<string, unknown>; headers: Record<string, string | null> }>
   return path ? all.filter((r) => r.path === path) : all
 }
+
+/**
+ * Signs a new listener in through the server (slider check, SMS code) and
+ * saves the login as the app keeps it, before the app loads. `userInfo`
+ * fields are added to the saved user record.
+ */
+export async function signInByApi(page: Page, phone: string, userInfo: Record<string, unknown> = {}) {
+  const post = (path: string, data: object) => page.request.post(API + path, { data })
+  const puzzle = (await (await page.request.get(`${API}/c/captcha/getData`)).json()) as { uuid: string; data: string }
+  const { x } = JSON.parse(Buffer.from(puzzle.data, 'base64').toString('utf8')) as { x: number }
+  expect((await post('/c/sms/sendCode', { phone, kind: 1, uuid: puzzle.uuid, code: String(x) })).ok()).toBe(true)
+  const login = (await (await post('/c/auth/phone/code', { phone, code: '123456' })).json()) as Record<string, string | number>
+  const saved = {
+    isLogin: true,
+    token: login.accessToken,
+    expireAt: login.expireAt,
+    tokenType: login.tokenType,
+    phone: login.phone,
+    id: login.id,
+    userInfo: { id: login.id, nickname: '听友', isVip: 0, isSvip: 0, vipExpire: null, svipExpire: null, totalAmount: { totalBalance: 0, totalGold: 0 }, ...userInfo },
+  }
+  await page.addInitScript((text) => localStorage.setItem('user', text), JSON.stringify(saved))
+  return login
+}

@@ -37,6 +37,11 @@ type BackVm = { openShare(): Promise<void> }
 
 let fake: FakeCanvas
 
+function signIn(inviteCode = 'TV7') {
+  const user = useUserStore()
+  user.$patch({ isLogin: true, userInfo: { ...user.userInfo, inviteCode } })
+}
+
 function mountBack(item: DramaBackInput = SHARE) {
   return mount(DramaBack, { props: { item }, attachTo: document.body })
 }
@@ -55,8 +60,7 @@ afterEach(() => useCanvasBackend(null))
 
 describe('drama-back sharing', () => {
   it('first share: draws the poster with the cover and the QR, shows it and reports "shareResource" once', async () => {
-    const user = useUserStore()
-    user.$patch({ isLogin: true, userInfo: { ...user.userInfo, inviteCode: 'TV7' } })
+    signIn()
     const wrapper = mountBack()
     await (wrapper.vm as unknown as BackVm).openShare()
     await flushPromises()
@@ -75,6 +79,7 @@ describe('drama-back sharing', () => {
   })
 
   it('a second share shows the same poster at once, with no new drawing and no new report', async () => {
+    signIn()
     const wrapper = mountBack()
     const vm = wrapper.vm as unknown as BackVm
     await vm.openShare()
@@ -82,6 +87,7 @@ describe('drama-back sharing', () => {
     ;(document.querySelector('.share-poster__close') as HTMLButtonElement).click()
     await flushPromises()
     calls.loading = []
+    useUserStore().$reset()
     await vm.openShare()
     await flushPromises()
     expect(calls.loading).toEqual(['请稍等...', 'hide'])
@@ -107,6 +113,7 @@ describe('drama-back sharing', () => {
   })
 
   it('a cover that fails to load ends with a toast instead of a stuck share; the next share draws again', async () => {
+    signIn()
     fake.failImage('http://cdn.test/cover/1.png')
     const wrapper = mountBack()
     const vm = wrapper.vm as unknown as BackVm
@@ -122,6 +129,15 @@ describe('drama-back sharing', () => {
     await flushPromises()
     expect(picture()?.getAttribute('src')).toBe('blob:fake/1')
     expect(calls.behavior).toEqual(['shareResource'])
+    wrapper.unmount()
+  })
+
+  it('a signed-out share draws the poster but reports no task: the server would refuse it', async () => {
+    const wrapper = mountBack()
+    await (wrapper.vm as unknown as BackVm).openShare()
+    await flushPromises()
+    expect(picture()?.getAttribute('src')).toBe('blob:fake/1')
+    expect(calls.behavior).toEqual([])
     wrapper.unmount()
   })
 
