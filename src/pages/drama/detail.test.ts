@@ -31,6 +31,13 @@ const nav = vi.hoisted(() => ({
   routeName: { value: 'one_detail' },
 }))
 const loaders = vi.hoisted(() => ({ loadCollectionList: vi.fn(async () => undefined) }))
+const favoriteBar = vi.hoisted(() => vi.fn(async (_data: { name: string }) => undefined))
+const FavoriteStub = defineComponent({
+  setup(_props, { expose }) {
+    expose({ ShowMoveFolderBar: favoriteBar })
+    return () => null
+  },
+})
 
 vi.mock('@/api', () => api)
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
@@ -88,7 +95,7 @@ async function openPage(query: Record<string, string> = { rid: '12' }) {
   const Host = defineComponent({ provide: { [PAGE_KEY as symbol]: page }, render: () => h(Detail) })
   wrapper = mount(Host, {
     attachTo: document.getElementById('app')!,
-    global: { stubs: { DramaBack: true, DramaOperation: true } },
+    global: { stubs: { DramaBack: true, DramaOperation: true, KivFavorite: FavoriteStub } },
   })
   runHooks(hooks.load, { ...query })
   await flushPromises()
@@ -212,6 +219,7 @@ describe('detail page: collect', () => {
     await flushPromises()
     expect(api.postResourceUserCollection).toHaveBeenCalledWith({ resourceId: 12, kind: 1 })
     expect(loaders.loadCollectionList).toHaveBeenCalled()
+    expect(favoriteBar).toHaveBeenCalledWith({ name: '长安夜雨' })
     expect(byId('detail-collect').text()).toBe('已收藏')
     expect(store.resourceDetailArrty[0].detailsInfo.Collection).toBe(1)
 
@@ -220,6 +228,7 @@ describe('detail page: collect', () => {
     expect(api.postResourceUserCollection).toHaveBeenLastCalledWith({ resourceId: 12, kind: -1 })
     expect(byId('detail-collect').text()).toBe('收藏')
     expect(store.resourceDetailArrty[0].detailsInfo.Collection).toBeNull()
+    expect(favoriteBar).toHaveBeenCalledTimes(1)
   })
 
   it('switches at once and goes back when the request fails', async () => {
@@ -236,6 +245,7 @@ describe('detail page: collect', () => {
     await flushPromises()
     expect(byId('detail-collect').text()).toBe('收藏')
     expect(loaders.loadCollectionList).not.toHaveBeenCalled()
+    expect(favoriteBar).not.toHaveBeenCalled()
   })
 
   it('an uncollect that fails keeps the drama collected', async () => {
