@@ -1,0 +1,48 @@
+// What the root page and its overlays ask at start: the user record, the
+// unused coupons, the sign-in record and the unread overview.
+import { publicUser } from '../db.mjs'
+
+const MESSAGE_TYPES = [1, 2, 3, 4]
+
+function today() {
+  const d = new Date()
+  const p = (n) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
+}
+
+function signRecord(user) {
+  const days = user.signDays ?? []
+  return { todaySign: days.includes(today()), signDays: days.length, list: days.slice(-7) }
+}
+
+export function register(api) {
+  const needLogin = (reply) => reply(401, { message: '请先登录' })
+
+  api.get('/c/user/info', ({ user, reply }) => (user ? publicUser(user) : needLogin(reply)))
+
+  // type 1: not used yet
+  api.get('/c/coupon/myList', ({ user, query, reply }) => {
+    if (!user) return needLogin(reply)
+    const type = Number(query.type ?? 1)
+    const all = (user.coupons ?? []).filter((c) => (type === 1 ? c.status === 1 : c.status !== 1))
+    const size = Math.max(1, Number(query.pageSize) || 10)
+    const from = (Math.max(1, Number(query.pageNo) || 1) - 1) * size
+    return { data: all.slice(from, from + size), count: all.length }
+  })
+
+  api.get('/c/user/getSign', ({ user, reply }) => (user ? signRecord(user) : needLogin(reply)))
+
+  api.post('/c/user/sign', ({ user, reply }) => {
+    if (!user) return needLogin(reply)
+    user.signDays ??= []
+    if (user.signDays.includes(today())) return reply(400, { message: '今日已签到' })
+    user.signDays.push(today())
+    return { msg: 'OK' }
+  })
+
+  api.get('/c/message/overview', ({ user, reply }) => {
+    if (!user) return needLogin(reply)
+    const unread = user.unread ?? {}
+    return MESSAGE_TYPES.map((type) => ({ type, unreadCount: unread[type] ?? 0 }))
+  })
+}
