@@ -394,6 +394,32 @@ describe('previous and next', () => {
   })
 })
 
+describe('the episode strip', () => {
+  it('a tapped episode starts at once and the controls rest for 1.8 s', async () => {
+    served(drama(3, [1, 1, 1]))
+    const page = await open({ rid: '3', cid: '301', playNum: '0' })
+    ready().tick(10)
+    await vi.advanceTimersByTimeAsync(3000)
+    await page.wrapper.findAll('[data-testid="series-cell"]')[2].trigger('click')
+    await settle()
+    expect(audioManager.getPlayingInfo()?.id).toBe(303)
+    expect(reportPlayHistory).toHaveBeenLastCalledWith(303, 1)
+    expect(page.wrapper.get('[data-testid="player-position"]').text()).toBe('00:00:00')
+    await page.wrapper.get('[data-testid="play-button"]').trigger('click')
+    expect(toast).toHaveBeenCalledWith('正在加载，请稍等...')
+    await vi.advanceTimersByTimeAsync(1800)
+    vi.mocked(toast).mockClear()
+    ready()
+    await page.wrapper.get('[data-testid="play-button"]').trigger('click')
+    expect(toast).not.toHaveBeenCalled()
+    // a reload of the page after this keeps the tapped episode
+    page.hide()
+    page.show()
+    expect(replace).not.toHaveBeenCalled()
+    page.leave()
+  })
+})
+
 describe('following the engine and purchases', () => {
   it('replaces itself with the engine’s episode when shown after it moved on', async () => {
     served(drama(3, [1, 1]))
@@ -418,6 +444,22 @@ describe('following the engine and purchases', () => {
     await settle()
     expect(audioManager.getPlayList()[1].OrderEpisode).toEqual({ id: 1 })
     expect(document.querySelector('[data-testid="buy-confirm"]')).toBeNull()
+    page.leave()
+  })
+})
+
+describe('the permission query', () => {
+  it('re-gates the first episode: a paid one opens the purchase dialog and, with an offer, the upgrade offer over it', async () => {
+    vi.mocked(api.getUserUpgradeSvipStatus).mockResolvedValueOnce({ status: 1, vipConfigId: 21 })
+    served(drama(3, [3, 1]))
+    const page = await open({ rid: '3', cid: '302', permission: '3' })
+    await vi.advanceTimersByTimeAsync(599)
+    expect(document.querySelector('[data-testid="buy-confirm"]')).toBeNull()
+    await vi.advanceTimersByTimeAsync(1)
+    await settle()
+    expect(document.querySelector('[data-testid="buy-confirm"]')).not.toBeNull()
+    expect(api.getUserUpgradeSvipStatus).toHaveBeenCalled()
+    expect(document.querySelector('[data-testid="upgrade-offer"]')).not.toBeNull()
     page.leave()
   })
 })

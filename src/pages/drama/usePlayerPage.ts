@@ -669,7 +669,8 @@ export function usePlayerPage(parts: PlayerParts) {
     timers.on<PaySuccess>(AppEvent.onPaySuccess, (p) => void onPaySuccess(p))
     timers.on(AppEvent.onPlayDownTimer, onPlayDownTimer)
     timers.on<EndedBuyStatus>(AppEvent.onEndedBuyStatus, onEndedBuyStatus)
-    if (storage.get('boxType')) void loadTaskRecord()
+    // signed out nothing plays, and the record would only answer with a login error
+    if (storage.get('boxType') && user.isLogin) void loadTaskRecord()
     state.controlsEnabled = false
     timers.setTimeout(() => {
       state.sliderDisabled = false

@@ -1,0 +1,112 @@
+// From a tap on the detail page's play button to the player's first time
+// update, in Chromium against sample-server on loopback, with the production
+// build. The first time update is the engine's first write of "nowplayItem".
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build, preview } from 'vite'
+import { chromium } from '@playwright/test'
+import { chromiumPath } from './chromium.mjs'
+import { createSampleServer } from '../sample-server/server.mjs'
+
+export const title = 'Player start (Chromium, production build, loopback)'
+
+const SERVER_PORT = Number(process.env.BENCH_SERVER_PORT || 4790)
+const APP_PORT = SERVER_PORT + 1
+const RUNS = 5
+
+/** A signed-in listener, as the app saves the login under "user". */
+async function login(api, phone) {
+  const json = (res) => res.json()
+  const post = (path, body) =>
+    fetch(api + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  const puzzle = await fetch(`${api}/c/captcha/getData`).then(json)
+  const { x } = JSON.parse(Buffer.from(puzzle.data, 'base64').toString('utf8'))
+  await post('/c/sms/sendCode', { phone, kind: 1, uuid: puzzle.uuid, code: String(x) })
+  const r = await post('/c/auth/phone/code', { phone, code: '123456' }).then(json)
+  return {
+    isLogin: true,
+    token: r.accessToken,
+    expireAt: r.expireAt,
+    tokenType: r.tokenType,
+    phone: r.phone,
+    id: r.id,
+    userInfo: { id: r.id, isVip: 0, isSvip: 0, vipExpire: null, svipExpire: null, totalAmount: { totalBalance: 0, totalGold: 0 } },
+  }
+}
+
+function marksScript() {
+  const marks = (window.__marks = {})
+  const setItem = Storage.prototype.setItem
+  Storage.prototype.setItem = function (key, value) {
+    if (key === 'nowplayItem' && marks.tap && !marks.update) marks.update = performance.now()
+    return setItem.call(this, key, value)
+  }
+  const play = HTMLMediaElement.prototype.play
+  HTMLMediaElement.prototype.play = function () {
+    if (marks.tap && !marks.play) {
+      marks.play = performance.now()
+      this.addEventListener('playing', () => (marks.playing ??= performance.now()), { once: true })
+    }
+    return play.call(this)
+  }
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+export async function run() {
+  const api = `http://127.0.0.1:${SERVER_PORT}`
+  const outDir = mkdtempSync(join(tmpdir(), 'player-bench-'))
+  Object.assign(process.env, { VITE_API_URL: api, VITE_BOOTSTRAP_URL: api, VITE_CONTENT_URL: api, VITE_STATIC_URL: api })
+  const app = await createSampleServer({ port: SERVER_PORT, quiet: true })
+  let server = null
+  let browser = null
+  try {
+    await build({ configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)), logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+    server = await preview({
+      configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
+      logLevel: 'warn',
+      build: { outDir },
+      preview: { port: APP_PORT, strictPort: true, host: '127.0.0.1' },
+    })
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required'] })
+    const rows = { page: [], play: [], playing: [], update: [] }
+    for (let i = 0; i < RUNS; i++) {
+      const user = await login(api, `1398888${String(1000 + i)}`)
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+      await context.addInitScript((text) => localStorage.setItem('user', text), JSON.stringify(user))
+      await context.addInitScript(marksScript)
+      const page = await context.newPage()
+      await page.goto(`http://127.0.0.1:${APP_PORT}/detail?rid=1`)
+      await page.getByTestId('detail-play').waitFor({ timeout: 20_000 })
+      await page.waitForTimeout(300)
+      await page.evaluate(() => {
+        window.__marks.tap = performance.now()
+        document.querySelector('[data-testid="detail-play"]').click()
+      })
+      await page.getByTestId('player-page').waitFor()
+      const shown = await page.evaluate(() => performance.now())
+      await page.waitForFunction(() => window.__marks.update, null, { timeout: 10_000 })
+      const m = await page.evaluate(() => window.__marks)
+      rows.page.push(shown - m.tap)
+      rows.play.push(m.play - m.tap)
+      rows.playing.push(m.playing - m.tap)
+      rows.update.push(m.update - m.tap)
+      await context.close()
+    }
+    const ms = (xs) => median(xs).toFixed(0)
+    return [
+      { name: `tap → first time update (median of ${RUNS})`, value: ms(rows.update), unit: 'ms', budget: 300 },
+      { name: 'tap → first time update (worst)', value: Math.max(...rows.update).toFixed(0), unit: 'ms' },
+      { name: 'tap → player page drawn (median)', value: ms(rows.page), unit: 'ms' },
+      { name: 'tap → audio asked to play (median)', value: ms(rows.play), unit: 'ms' },
+      { name: 'tap → audio playing (median)', value: ms(rows.playing), unit: 'ms' },
+    ]
+  } finally {
+    await browser?.close()
+    await new Promise((r) => (server ? server.httpServer.close(r) : r()))
+    await app.close()
+    rmSync(outDir, { recursive: true, force: true })
+  }
+}
