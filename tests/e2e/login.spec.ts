@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { openApp, serverRequests } from './helpers'
+import { API, serverRequests } from './helpers'
 
 const PHONE = '13912345678'
 
@@ -9,6 +9,12 @@ async function savedUser(page: Page) {
     const text = localStorage.getItem('user')
     return text ? (JSON.parse(text) as { isLogin: boolean; token: string; phone: string }) : null
   })
+}
+
+/** Opens the login page as a deep link: the root page starts beneath it (the first navigation waits 5 s). */
+async function openLogin(page: Page) {
+  await page.goto('/login')
+  await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 15_000 })
 }
 
 /** Solves the slider: drags the knob with the mouse onto the gap the server chose. */
@@ -26,8 +32,7 @@ async function solveSlider(page: Page, gapX: number) {
 test('a new listener signs in with an SMS code through the slider and stays signed in', async ({ page }) => {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
-  await openApp(page, '/login')
-  await expect(page.getByTestId('login-page')).toBeVisible()
+  await openLogin(page)
 
   await page.getByTestId('login-phone').fill(PHONE)
   const puzzle = page.waitForResponse((r) => r.url().includes('/c/captcha/getData'))
@@ -77,7 +82,9 @@ test('a new listener signs in with an SMS code through the slider and stays sign
 
 test('a listener who forgot the password sets a new one and signs in with it', async ({ page }) => {
   const phone = '13700000000'
-  await openApp(page, '/login')
+  // an account made weeks ago, so no new-account pop-up comes after the login
+  await page.request.post(`${API}/__test/session`, { data: { phone } })
+  await openLogin(page)
   await page.getByRole('button', { name: '密码登录' }).click()
   await page.getByTestId('login-agree').click()
   await page.getByTestId('login-phone').fill(phone)
