@@ -1,33 +1,8 @@
 import { test, expect, type Page } from '@playwright/test'
-import { API, serverRequests } from './helpers'
+import { serverRequests, signInByApi } from './helpers'
 
 // The road of one listen: a signed-in listener opens a drama, taps play,
 // hears it in the player, and finds the position kept across a reload.
-
-/** Signs a new listener in through the server and saves the login as the app keeps it. */
-async function signIn(page: Page, phone: string) {
-  const post = (path: string, data: object) => page.request.post(API + path, { data })
-  const puzzle = (await (await page.request.get(`${API}/c/captcha/getData`)).json()) as { uuid: string; data: string }
-  const { x } = JSON.parse(Buffer.from(puzzle.data, 'base64').toString('utf8')) as { x: number }
-  expect((await post('/c/sms/sendCode', { phone, kind: 1, uuid: puzzle.uuid, code: String(x) })).ok()).toBe(true)
-  const login = (await (await post('/c/auth/phone/code', { phone, code: '123456' })).json()) as Record<string, string | number>
-  const saved = {
-    isLogin: true,
-    token: login.accessToken,
-    expireAt: login.expireAt,
-    tokenType: login.tokenType,
-    phone: login.phone,
-    id: login.id,
-    userInfo: { id: login.id, nickname: '听友', isVip: 0, isSvip: 0, vipExpire: null, svipExpire: null, totalAmount: { totalBalance: 0, totalGold: 0 } },
-  }
-  // the saved login goes in once; later reloads keep what the app wrote since
-  await page.addInitScript((text) => {
-    if (!sessionStorage.getItem('signedIn')) {
-      localStorage.setItem('user', text)
-      sessionStorage.setItem('signedIn', '1')
-    }
-  }, JSON.stringify(saved))
-}
 
 /** The app plays through an element it never attaches; keep a handle on it. */
 async function watchAudio(page: Page) {
@@ -48,7 +23,7 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 test('signed in: open a drama, tap play, listen, and come back to the same place after a reload', async ({ page }) => {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
-  await signIn(page, '13966660001')
+  await signInByApi(page, '13966660001')
   await watchAudio(page)
 
   await page.goto('/detail?rid=1')

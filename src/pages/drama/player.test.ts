@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Pinia } from 'pinia'
-import type { DramaItem, Episode } from '@/api/types'
+import type { DramaItem } from '@/api/types'
 import * as api from '@/api'
 import { AudioManager, audioManager } from '@/common/AudioManager'
 import { useFakeAudio } from '@/platform/audio.fake'
@@ -17,6 +17,7 @@ import { AppEvent } from '@/utils/appEvent'
 import { goTo, toast } from '@/utils/helpers'
 import { loadDramaDetail, postDailyTaskBehavior, reportPlayHistory } from '@/utils/loaders'
 import { freshAppPinia } from '../../../tests/unit/pinia'
+import { dramaOf, type Permission } from '../../../tests/unit/dramaFactory'
 import { mountPage } from '../../../tests/unit/pageHarness'
 import Player from './player.vue'
 
@@ -48,39 +49,8 @@ vi.mock('@/router/pageStack', async (original) => ({
 
 // ---- factories ----
 
-type Perm = 1 | 2 | 3 | 4
-function episode(rid: number, n: number, permission: Perm = 1): Episode {
-  return {
-    id: rid * 100 + n,
-    resourceId: rid,
-    name: `第${n}集`,
-    permission,
-    price: permission === 2 || permission === 3 ? 100 : 0,
-    OrderEpisode: null,
-    duration: 60,
-    url: `http://media.test/${rid * 100 + n}.wav`,
-    srtUrl: '',
-    createdAt: '',
-  }
-}
-
-function drama(rid: number, perms: Perm[]): DramaItem {
-  return {
-    id: rid,
-    name: `剧${rid}`,
-    coverUrl: `http://media.test/cover/${rid}.png`,
-    posterUrl: '',
-    synopsis: '',
-    permission: 1,
-    finishFlag: 1,
-    totalCount: perms.length,
-    Tags: [],
-    publicAt: '2026-01-01',
-    classifyId: 1,
-    Collection: null,
-    Episodes: perms.map((p, i) => episode(rid, i + 1, p)),
-  }
-}
+type Perm = Permission
+const drama = (rid: number, perms: Perm[]) => dramaOf(rid, perms, { publicAt: '2026-01-01', classifyId: 1 })
 
 function signIn() {
   const user = useUserStore()

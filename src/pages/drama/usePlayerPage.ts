@@ -609,10 +609,6 @@ export function usePlayerPage(parts: PlayerParts) {
     openOperation({ type, name: tips })
   }
 
-  function closeBuy() {
-    state.buyOpen = false
-  }
-
   function upgradeClosed() {
     state.buyOpen = true
   }
@@ -708,7 +704,6 @@ export function usePlayerPage(parts: PlayerParts) {
     onOperationValue,
     menuTap,
     collect,
-    closeBuy,
     upgradeClosed,
     openBuy,
     seekWithRetry,
