@@ -22,7 +22,7 @@ async function measure(items: number) {
   return { ms, kb: (localStorage.getItem('playCache') ?? '').length / 1024 }
 }
 
-;(window as unknown as { runBench: unknown }).runBench = async (sizes: number[]) => {
+export async function runBench(sizes: number[]) {
   const out = []
   for (const n of sizes) out.push({ items: n, ...(await measure(n)) })
   return out
