@@ -69,9 +69,11 @@ async function openByAddress(page: Page, path: string, file: string, title: stri
   await expect(top).toHaveAttribute('data-page', file, { timeout: 15_000 })
   await expect(top).toBeVisible()
   await expect(page.locator('.page-host').first()).toHaveAttribute('data-page', 'pages/index')
-  if (title === null) await expect(top.locator('.page-bar')).toHaveCount(0)
-  else if (title === true) await expect(top.locator('.page-bar')).toBeVisible()
-  else await expect(top.locator('.page-bar__title')).toHaveText(title)
+  // the platform bar sits above the page's own content
+  const platformBar = top.locator(':scope > .page-bar')
+  if (title === null) await expect(platformBar).toHaveCount(0)
+  else if (title === true) await expect(platformBar).toBeVisible()
+  else await expect(platformBar.locator('.page-bar__title')).toHaveText(title)
 }
 
 async function inTabs(browser: Browser, rows: typeof ROUTES) {
