@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fetchTransport, setHttpTransport } from '@/platform/http'
 import { createFakeTransport, type FakeCall } from '@/platform/http.fake'
-import { storage } from '@/platform/storage'
+import { MemoryStore, storage, useStorageBackend } from '@/platform/storage'
 import { getSystemInfo } from '@/platform/system'
 import { hideLoading, showLoading, showToastText } from '@/platform/ui'
 import { useUserStore } from '@/store/modules/user'
@@ -230,6 +230,21 @@ describe('request', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     expect(setbaseURL(bad)).toBe(base)
     expect(apiSettings.baseURL).toBe(base)
+  })
+
+  it('a storage that refuses every write breaks neither the request nor the logout', async () => {
+    signIn()
+    const full = new MemoryStore()
+    full.failWrites = true
+    useStorageBackend(full)
+    const first = client.get('/c/x', undefined, { token: true })
+    fake.last().reply(200, { ok: 1 })
+    await expect(first).resolves.toEqual({ ok: 1 })
+    const second = client.get('/c/y', undefined, { token: true })
+    expect(fake.last().headers!['visitor-uuid']).toBe(fake.calls[0].headers!['visitor-uuid'])
+    fake.last().reply(401, {})
+    await expect(second).resolves.toBeNull()
+    expect(useUserStore().isLogin).toBe(false)
   })
 
   it('sends with keepalive while the app unloads', () => {
