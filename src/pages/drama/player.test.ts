@@ -166,6 +166,30 @@ describe('loading the page', () => {
     const page = await open({ rid: '3', cid: '302' })
     expect(audio.players.length).toBe(0)
     expect(document.querySelector('[data-testid="buy-confirm"]')).not.toBeNull()
+    // closed without buying: nothing is loading, and the play button offers the purchase again
+    await (document.querySelector('[data-testid="buy-close"]') as HTMLElement).click()
+    await settle()
+    expect(document.querySelector('[data-testid="buy-confirm"]')).toBeNull()
+    expect(playState(page)).toBe('0')
+    await vi.advanceTimersByTimeAsync(11_000)
+    expect(toast).not.toHaveBeenCalled()
+    await page.wrapper.get('[data-testid="play-button"]').trigger('click')
+    await settle()
+    expect(document.querySelector('[data-testid="buy-confirm"]')).not.toBeNull()
+    page.leave()
+  })
+
+  it('starts the episode once it was bought in that dialog', async () => {
+    served(drama(3, [1, 3]))
+    const page = await open({ rid: '3', cid: '302' })
+    const bought = drama(3, [1, 3])
+    bought.Episodes![1].OrderEpisode = { id: 1 }
+    served(bought)
+    bus.emit(AppEvent.onPaySuccess, { rid: 3, cid: 9 })
+    await settle()
+    expect(audioManager.getPlayingInfo()?.id).toBe(302)
+    expect(audio.current().src).toBe('http://media.test/302.wav')
+    expect(reportPlayHistory).toHaveBeenCalledWith(302, 1)
     page.leave()
   })
 

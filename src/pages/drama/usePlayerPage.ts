@@ -161,6 +161,8 @@ export function usePlayerPage(parts: PlayerParts) {
   let busyIndicator = false
   /** an episode the load or a strip tap could not start before a purchase */
   let blockedStart: number | null = null
+  /** the load could not start its episode: the play button offers the way in again */
+  let loadBlocked: { outcome: 'purchase' | 'vip'; episode: BuyEpisode } | null = null
   const boxesInFlight = new Set<BoxName>()
 
   const episodes = (): Episode[] => state.drama.Episodes ?? []
@@ -186,6 +188,7 @@ export function usePlayerPage(parts: PlayerParts) {
 
   function startNow(ep: Episode) {
     blockedStart = null
+    loadBlocked = null
     engine.setPlayInfo(state.drama)
     engine.setPlayList(episodes())
     engine.setPlayInfoID(state.dramaId, ep.id)
@@ -397,7 +400,9 @@ export function usePlayerPage(parts: PlayerParts) {
     if (start === 'start' && requested) {
       // a fresh start goes on where the listener left the episode, unless the query says where
       const prepared = query.playTime ? null : prepareRestore(requested)
-      if (gateAndStart(requested, list.indexOf(requested))) restoreSoon(prepared)
+      const index = list.indexOf(requested)
+      if (gateAndStart(requested, index)) restoreSoon(prepared)
+      else blockLoad(requested, index)
     } else if (start === 'showPaused') {
       timeUpdate()
       engine.pause()
@@ -421,6 +426,15 @@ export function usePlayerPage(parts: PlayerParts) {
     }
   }
 
+  // Nothing loads: no spinner, and no "load failed" 11 s later.
+  function blockLoad(ep: Episode, index: number) {
+    const outcome = gateEpisode(ep)
+    if (outcome !== 'purchase' && outcome !== 'vip') return
+    loadBlocked = { outcome, episode: { id: ep.id, index } }
+    cancelCheck()
+    state.playState = 0
+  }
+
   async function regateFirst() {
     const ep = episodes()[0]
     if (!ep) return
@@ -442,6 +456,10 @@ export function usePlayerPage(parts: PlayerParts) {
 
   function playButton() {
     if (!state.controlsEnabled) return toast('正在加载，请稍等...')
+    if (loadBlocked) {
+      if (loadBlocked.outcome === 'vip') return void goTo('/openVip')
+      return openBuy(loadBlocked.episode)
+    }
     if (state.playState === 2) return
     if (state.playState === 1) {
       engine.pause()
