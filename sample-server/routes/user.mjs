@@ -1,12 +1,10 @@
-// The signed-in user's record, and a quick sign-in for browser tests.
-import { ensureUser, newToken, publicUser } from '../db.mjs'
+// A quick sign-in for browser tests (the user record itself is served by root.mjs).
+import { ensureUser, newToken } from '../db.mjs'
 
 const TOKEN_LIFE_MS = 30 * 24 * 3600_000
 
 export function register(api) {
   const { db } = api
-
-  api.get('/c/user/info', ({ user, reply }) => (user ? publicUser(user) : reply(401, { message: '请先登录' })))
 
   // test tool: a session for a phone number without the SMS round trip
   api.post('/__test/session', ({ body, reply }) => {

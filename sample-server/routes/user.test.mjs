@@ -18,7 +18,7 @@ async function call(method, path, { body, token } = {}) {
   return { status: res.status, body: await res.json() }
 }
 
-describe('user record', () => {
+describe('test session', () => {
   it('a test session signs a phone in; its token reads the user record', async () => {
     const session = await call('POST', '/__test/session', { body: { phone: '13900000021' } })
     expect(session.body).toMatchObject({ tokenType: 'Bearer', phone: '13900000021', id: expect.any(Number), accessToken: expect.any(String) })

@@ -226,7 +226,7 @@ describe('request', () => {
     expect(fake.calls.map((c) => c.url)).toEqual([base + '/c/1', 'http://localhost:9000/c/2'])
   })
 
-  it.each(['', 'javascript:alert(1)', '<html>error</html>', '//evil.example'])('setbaseURL ignores %j', (bad) => {
+  it.each(['', 'javascript:alert(1)', '<html>error</html>', '//evil.example', 'http://api.example.com'])('setbaseURL ignores %j', (bad) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     expect(setbaseURL(bad)).toBe(base)
     expect(apiSettings.baseURL).toBe(base)

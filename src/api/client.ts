@@ -7,6 +7,7 @@ import { useUserStore } from '@/store/modules/user'
 import { appLogger } from '@/utils/appLogger'
 import { getDeviceUuid } from '@/utils/device'
 import { hosts } from '@/utils/settings'
+import { isTrustedAddress } from '@/utils/trustedAddress'
 
 export type RequestMethod = 'get' | 'post' | 'put' | 'patch' | 'delete' | 'head' | 'options'
 
@@ -48,12 +49,12 @@ export const apiSettings = {
 }
 
 /**
- * Points every later request at another API server. Only an http(s) address
- * is taken: anything else would send the token to a place nobody chose.
+ * Points every later request at another API server. Only a trusted address is
+ * taken: anything else would send the token to a place nobody chose.
  */
 export function setbaseURL(url: string): string {
   const text = String(url ?? '').trim().replace(/\/+$/, '')
-  if (/^https?:\/\/[^/\s]+/i.test(text)) apiSettings.baseURL = text
+  if (isTrustedAddress(text)) apiSettings.baseURL = text
   else appLogger.warn('[api] ignored API address', text.slice(0, 80))
   return apiSettings.baseURL
 }

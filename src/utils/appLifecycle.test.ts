@@ -96,7 +96,7 @@ describe('launch', () => {
     expect(useSysConfigStore().wgtVersion).not.toBe('')
   })
 
-  it.each([undefined, ''])('a first start (newBaseURL %j) keeps the built-in server', (stored) => {
+  it.each([undefined, '', 'http://api.example.com'])('newBaseURL %j keeps the built-in server', (stored) => {
     if (stored !== undefined) storage.set('newBaseURL', stored)
     setup().app.launch()
     expect(apiSettings.baseURL).toBe(base)

@@ -1,9 +1,9 @@
-import { setbaseURL } from '@/api/client'
 import { bus } from '@/platform/events'
 import { storage } from '@/platform/storage'
 import { getSystemInfo, lockOrientation } from '@/platform/system'
 import { useSysConfigStore } from '@/store/modules/sysConfig'
 import type { PlayCacheItem } from '@/store/modules/playCache'
+import { applyStoredApiAddress } from './apiAddress'
 import { AppEvent } from './appEvent'
 import { appLogger } from './appLogger'
 
@@ -69,8 +69,7 @@ export class AppLifecycle {
       appLogger.error('[app] file cache init failed', err)
     }
     // requests made before the discovery answers go where the last run was told to
-    const newBaseURL = storage.get('newBaseURL')
-    if (typeof newBaseURL === 'string' && newBaseURL) setbaseURL(newBaseURL)
+    applyStoredApiAddress()
     bus.on(AppEvent.onPause, this.onPause)
   }
 
