@@ -60,7 +60,11 @@ test('a signed-in listener sees the member offer and tickets, collects the drama
   await expect(detail.getByTestId('detail-collect')).toHaveText('已收藏')
   const sent = await serverRequests(page, '/c/resource/userCollection')
   expect(sent.map((r) => r.body)).toEqual([{ resourceId: 2, kind: 1 }])
+  await expect(page.getByTestId('favorite-bar')).toContainText('收藏成功')
   await page.screenshot({ path: 'test-results/detail-signed-in.png' })
+  // a tap beside the bar closes it
+  await page.mouse.click(195, 300)
+  await expect(page.getByTestId('favorite-bar')).toBeHidden()
 
   await detail.getByTestId('series-cell').nth(2).click()
   const buy = page.getByTestId('buy-confirm')
