@@ -37,3 +37,16 @@ rsvg-convert -w 120 scripts/art/detail/house-avatar.svg | convert png:- -quality
 # episode panel
 render player/timeicon.svg player/timeicon.png 48
 render player/timeicon_a.svg player/timeicon_a.png 48
+# update dialog and offline notice
+mkdir -p public/static/update public/static/kiv/kiv-offline-notice
+render update/bg_update_top.svg update/bg_update_top.png 600
+rsvg-convert -w 600 scripts/art/offline/offline-notice.svg | convert png:- -quality 88 public/static/kiv/kiv-offline-notice/offline-notice.webp
+# bottom tab bar
+mkdir -p public/static/tabbar/icons
+render tabbar/tabbar_bg_new.svg toviNew/tabbar_bg_new.png 750
+for icon in index classify zhui_ju user; do
+  render "tabbar/${icon}_no_color.svg" "tabbar/icons/${icon}_no_color.png" 78
+  render "tabbar/${icon}_color.svg" "tabbar/icons/${icon}_color.png" 78
+done
+render tabbar/Group1.svg tabbar/Group1.png 200
+render tabbar/Group22.svg tabbar/Group22.png 200

@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { fetchTransport, setHttpTransport } from '@/platform/http'
+import { createFakeTransport } from '@/platform/http.fake'
+import { buildSettings } from '@/utils/settings'
+import { freshAppPinia } from '../../../tests/unit/pinia'
+import KivOfflineNotice from './kiv-offline-notice.vue'
+
+const copied = vi.hoisted(() => [] as string[])
+vi.mock('@/platform/clipboard', () => ({ setClipboardData: async (t: string) => (copied.push(t), true) }))
+const toasts = vi.hoisted(() => [] as string[])
+vi.mock('@/utils/helpers', () => ({ toast: (t: string) => toasts.push(t) }))
+
+let fake: ReturnType<typeof createFakeTransport>
+
+function notice() {
+  return document.querySelector<HTMLElement>('[data-testid="offline-notice"]')
+}
+const isOpen = () => !!notice() && notice()!.style.display !== 'none'
+
+function mountNotice() {
+  return mount(KivOfflineNotice, { attachTo: '#app', global: { plugins: [freshAppPinia()] } })
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  document.body.innerHTML = '<div id="app"></div>'
+  fake = createFakeTransport()
+  setHttpTransport(fake.transport)
+  copied.length = 0
+  toasts.length = 0
+})
+afterEach(() => {
+  vi.useRealTimers()
+  setHttpTransport(fetchTransport)
+})
+
+describe('kiv-offline-notice', () => {
+  it('asks for the server settings at mount', () => {
+    mountNotice()
+    expect(fake.calls.map((c) => new URL(c.url).pathname)).toEqual(['/c/util/sysConfig'])
+  })
+
+  it('stays silent when the settings answer just before 5000 ms', async () => {
+    mountNotice()
+    await vi.advanceTimersByTimeAsync(4999)
+    fake.last().reply(200, { qqConfig: '{}' })
+    await vi.advanceTimersByTimeAsync(10)
+    expect(isOpen()).toBe(false)
+  })
+
+  it('is open just after 5000 ms and a late answer does not close it', async () => {
+    mountNotice()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(isOpen()).toBe(true)
+    fake.last().reply(200, { qqConfig: '{}' })
+    await vi.advanceTimersByTimeAsync(10)
+    expect(isOpen()).toBe(true)
+  })
+
+  it.each([
+    ['an error answer', () => fake.last().reply(500, { message: '服务器开小差了' })],
+    ['no answer', () => fake.last().fail()],
+  ])('opens after %s', async (_, answer) => {
+    mountNotice()
+    answer()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(isOpen()).toBe(true)
+  })
+
+  it('copies the contact number from the picture and closes for good', async () => {
+    const w = mountNotice()
+    await vi.advanceTimersByTimeAsync(5000)
+    document.querySelector<HTMLElement>('[data-testid="offline-notice-picture"]')!.click()
+    await flushPromises()
+    expect(copied).toEqual([buildSettings.contactPhone])
+    expect(toasts).toEqual(['复制成功~'])
+    document.querySelector<HTMLElement>('[data-testid="offline-notice-close"]')!.click()
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(isOpen()).toBe(false)
+    w.unmount()
+  })
+
+  it('SetAllowShow(false) cancels the pending notice', async () => {
+    const w = mountNotice()
+    ;(w.vm as unknown as { SetAllowShow(f: boolean): void }).SetAllowShow(false)
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(isOpen()).toBe(false)
+  })
+})

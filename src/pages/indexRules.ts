@@ -1,0 +1,116 @@
+import dayjs from 'dayjs'
+import type { PopupItem, VersionInfo } from '@/api/types'
+import type { UpdateInfo } from '@/components/update/updateRules'
+import { parseJsonText } from '@/utils/json'
+
+// Rules of the root page, kept apart from its wiring so each has a table of cases.
+
+/** Panels by the route name that shows them; other names leave the panel as it was. */
+export const PANEL_OF_ROUTE: Readonly<Record<string, number>> = {
+  homeDrama: 0,
+  FindClassify: 1,
+  customTabbarUser: 2,
+  customHistory: 3,
+}
+
+export function panelIndexFor(routeName: unknown, current: number): number {
+  const name = typeof routeName === 'string' ? routeName : ''
+  return Object.hasOwn(PANEL_OF_ROUTE, name) ? PANEL_OF_ROUTE[name] : current
+}
+
+/**
+ * The day key written to "indexCouponDate". It names the end of the current
+ * day: the home page counts down to the time it names.
+ */
+export function getDayKey(now: Date | number = new Date()): string {
+  return dayjs(now).format('YYYY-MM-DD') + '_23:59:59'
+}
+
+/** The coupon list shows once a day: not when the stored key is today's. */
+export function couponListDue(stored: unknown, dayKey: string): boolean {
+  return !(typeof stored === 'string' && stored !== '' && stored === dayKey)
+}
+
+export type StartLoad =
+  | 'playHistory'
+  | 'homeLists'
+  | 'copyPopups'
+  | 'loadPopups'
+  | 'sysConfig'
+  | 'banners1'
+  | 'banners2'
+  | 'collections'
+
+export interface StartState {
+  popupCount: number
+  /** the empty text until the server settings were loaded once */
+  qqConfig: string
+  bannerCount: number
+  routeName: string
+}
+
+/** The loads of the start sequence, in the order they are started. */
+export function startLoads(s: StartState): StartLoad[] {
+  const loads: StartLoad[] = ['playHistory', 'homeLists']
+  loads.push(s.popupCount > 0 ? 'copyPopups' : 'loadPopups')
+  if (s.qqConfig === '') loads.push('sysConfig')
+  if (s.bannerCount === 0) loads.push(s.routeName === 'homeSuggest' ? 'banners2' : 'banners1')
+  loads.push('collections')
+  return loads
+}
+
+/** What a version check at start leads to: the pop-ups, the update dialog or nothing. */
+export type VersionOutcome = { kind: 'popups' } | { kind: 'update'; info: UpdateInfo } | { kind: 'none' }
+
+function offeredUpdate(reply: VersionInfo | null, running: string): UpdateInfo | null {
+  const v = reply?.version
+  if (!v || typeof v !== 'object') return null
+  if (String(v.currentVersion ?? '') === running) return null
+  return {
+    desc: String(v.description ?? ''),
+    url: String(v.downloadUrl ?? ''),
+    version: String(v.currentVersion ?? ''),
+  }
+}
+
+export function startVersionOutcome(reply: VersionInfo | null, running: string): VersionOutcome {
+  // no answer counts as a check without update
+  if (!reply || typeof reply !== 'object') return { kind: 'popups' }
+  if (reply.version) {
+    const info = offeredUpdate(reply, running)
+    return info ? { kind: 'update', info } : { kind: 'popups' }
+  }
+  return Object.hasOwn(reply, 'userVersion') ? { kind: 'none' } : { kind: 'popups' }
+}
+
+/** The home tab's check only ever opens the update dialog. */
+export function tabVersionOutcome(reply: VersionInfo | null, running: string): UpdateInfo | null {
+  return offeredUpdate(reply, running)
+}
+
+const MEMBER_LINKS = ['vip', 'svip']
+
+/** A membership pop-up needs a signed-in user; the carousel then stays on it. */
+export function carouselTap(item: Pick<PopupItem, 'linkType'>, signedIn: boolean): 'needLogin' | 'open' {
+  return MEMBER_LINKS.includes(item.linkType) && !signedIn ? 'needLogin' : 'open'
+}
+
+/** The next pop-up; after the last one the carousel closes and starts over next time. */
+export function advancePopup(index: number, length: number): { index: number; open: boolean } {
+  const next = index + 1
+  return next >= length ? { index: 0, open: false } : { index: next, open: true }
+}
+
+/**
+ * The recharge discount is over when the last of its dates lies before
+ * today. A missing or malformed setting means the settings have not come
+ * yet: nothing is over.
+ */
+export function rechargeDiscountOver(datesText: unknown, now: Date | number = new Date()): boolean {
+  const dates = parseJsonText<unknown[]>(datesText, [])
+  if (!dates.length) return false
+  const last = dayjs(String(dates[dates.length - 1]))
+  if (!last.isValid()) return false
+  const today = dayjs(dayjs(now).format('YYYY-MM-DD'))
+  return last.isBefore(today)
+}
