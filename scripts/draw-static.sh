@@ -50,12 +50,3 @@ for icon in index classify zhui_ju user; do
 done
 render tabbar/Group1.svg tabbar/Group1.png 200
 render tabbar/Group22.svg tabbar/Group22.png 200
-# bottom tab bar
-mkdir -p public/static/tabbar/icons
-render tabbar/tabbar_bg_new.svg toviNew/tabbar_bg_new.png 750
-for icon in index classify zhui_ju user; do
-  render "tabbar/${icon}_no_color.svg" "tabbar/icons/${icon}_no_color.png" 78
-  render "tabbar/${icon}_color.svg" "tabbar/icons/${icon}_color.png" 78
-done
-render tabbar/Group1.svg tabbar/Group1.png 200
-render tabbar/Group22.svg tabbar/Group22.png 200
