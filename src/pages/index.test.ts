@@ -91,7 +91,8 @@ function mountRoot(routeName = 'homeDrama') {
       return () => h(IndexPage)
     },
   })
-  const wrapper = mount(Host, { attachTo: '#root' })
+  // the tab bar and the play button have tests of their own
+  const wrapper = mount(Host, { attachTo: '#root', global: { stubs: { 'kiv-tabbar': true, playComp: true } } })
   mounted.push(wrapper)
   runHooks(hooks.load, {})
   runHooks(hooks.show)
