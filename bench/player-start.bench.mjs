@@ -14,7 +14,7 @@ export const title = 'Player start (Chromium, production build, loopback)'
 
 const SERVER_PORT = Number(process.env.BENCH_SERVER_PORT || 4790)
 const APP_PORT = SERVER_PORT + 1
-const RUNS = 5
+const RUNS = Number(process.env.BENCH_RUNS || 9)
 
 /** A signed-in listener, as the app saves the login under "user". */
 async function login(api, phone) {

@@ -20,7 +20,7 @@ const audioTime = (page: Page) =>
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 
-test('signed in: open a drama, tap play, listen, and come back to the same place after a reload', async ({ page }) => {
+test('signed in: open a drama, tap play, listen, and come back to the same place after a reload', async ({ page }, testInfo) => {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   await signInByApi(page, '13966660001')
@@ -54,7 +54,7 @@ test('signed in: open a drama, tap play, listen, and come back to the same place
   const cache = JSON.parse((await stored(page, 'playCache'))!) as { playMap: Record<string, { currentTime: number }> }
   expect(cache.playMap['101'].currentTime).toBeGreaterThan(0)
 
-  await page.screenshot({ path: 'test-results/player-phone.png' })
+  await page.screenshot({ path: testInfo.outputPath('player-phone.png') })
 
   // the panel: speed, then the sleep timer, from the menu
   await player.getByTestId('menu-speed').click()
@@ -63,12 +63,12 @@ test('signed in: open a drama, tap play, listen, and come back to the same place
   await expect.poll(() => page.evaluate(() => (window as unknown as { __audio: HTMLMediaElement }).__audio.playbackRate)).toBe(1.5)
   await player.getByTestId('menu-time').click()
   await expect(page.getByTestId('drama-operation')).toBeVisible()
-  await page.screenshot({ path: 'test-results/player-panel-timer.png' })
+  await page.screenshot({ path: testInfo.outputPath('player-panel-timer.png') })
   await page.getByTestId('timer-choice').filter({ hasText: '10分钟' }).click()
   await expect(player.getByTestId('menu-time')).toHaveText(/^00:09:5\d$/)
   await player.getByTestId('episode-list').click()
   await expect(page.getByTestId('operation-row')).toHaveCount(8)
-  await page.screenshot({ path: 'test-results/player-panel-episodes.png' })
+  await page.screenshot({ path: testInfo.outputPath('player-panel-episodes.png') })
   await page.keyboard.press('Escape')
   await page.locator('.van-overlay').last().click({ force: true })
 
