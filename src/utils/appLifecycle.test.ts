@@ -53,6 +53,16 @@ describe('resume rules', () => {
     expect(b.rePlay).toHaveBeenCalledTimes(pause ? 1 : 0)
   })
 
+  it.each([
+    ['the sleep timer paused it', { pausedBySleepTimer: true }],
+    ['the browser refused to play', { playRefused: true }],
+  ])('a background pause stays when %s, while a return to the app still resumes', (_, flags) => {
+    const player = { ...fakePlayer(5, false), ...flags }
+    expect(resumeOnPause(player, true, true)).toBe(false)
+    expect(player.rePlay).not.toHaveBeenCalled()
+    expect(resumeOnShow(player, true)).toBe(true)
+  })
+
   it('with the switch on, a pause in the background is undone; in the foreground it stays', () => {
     storage.set('switchChecked', true)
     const player = fakePlayer(301, false)

@@ -11,6 +11,10 @@ import { appLogger } from './appLogger'
 export interface ResumablePlayer {
   readonly cid: unknown
   readonly isPlaying: boolean
+  /** the sleep timer made the last pause: the user asked for silence */
+  readonly pausedBySleepTimer?: boolean
+  /** the browser refused the last play; retrying in the background would loop */
+  readonly playRefused?: boolean
   rePlay(): void
 }
 
@@ -37,6 +41,7 @@ export function resumeOnShow(player: ResumablePlayer, allowed: boolean): boolean
 /** Rule B, on every pause: while the app is hidden, the pause (the notification's included) is undone. */
 export function resumeOnPause(player: ResumablePlayer, hidden: boolean, allowed: boolean): boolean {
   if (!hidden || !allowed || !player.cid || player.isPlaying) return false
+  if (player.pausedBySleepTimer || player.playRefused) return false
   player.rePlay()
   return true
 }
