@@ -11,6 +11,9 @@ async function savedUser(page: Page) {
   })
 }
 
+/** The root page's host, full size whatever its panels hold. */
+const rootPage = (page: Page) => page.locator('[data-page="pages/index"]')
+
 /** Opens the login page as a deep link: the root page starts beneath it (the first navigation waits 5 s). */
 async function openLogin(page: Page) {
   await page.goto('/login')
@@ -61,8 +64,8 @@ test('a new listener signs in with an SMS code through the slider and stays sign
   await page.getByTestId('popup-passtwo').fill('tovi2024')
   await page.getByTestId('popup-save').click()
 
-  await expect(page.getByTestId('root-page')).toBeVisible()
   await expect(page.getByTestId('login-page')).toHaveCount(0)
+  await expect(rootPage(page)).toBeVisible()
   await expect(page).toHaveURL(/\/home\/drama$/)
   const user = await savedUser(page)
   expect(user).toMatchObject({ isLogin: true, phone: PHONE })
@@ -74,9 +77,14 @@ test('a new listener signs in with an SMS code through the slider and stays sign
   const [saved] = await serverRequests(page, '/c/auth/phone/updatePassword')
   expect(saved.headers.authorization).toMatch(/^Bearer tk_/)
 
+  // after a restart the saved login still opens the account
+  const signedInfo = async () =>
+    (await serverRequests(page, '/c/user/info')).filter((r) => r.headers.authorization === `Bearer ${user!.token}`).length
+  const before = await signedInfo()
   await page.reload()
-  await expect(page.getByTestId('root-page')).toBeVisible({ timeout: 15_000 })
+  await expect(rootPage(page)).toBeVisible({ timeout: 15_000 })
   expect(await savedUser(page)).toMatchObject({ isLogin: true, phone: PHONE })
+  await expect.poll(signedInfo, { timeout: 15_000 }).toBeGreaterThan(before)
   expect(errors).toEqual([])
 })
 
@@ -112,8 +120,8 @@ test('a listener who forgot the password sets a new one and signs in with it', a
   await expect(page.getByTestId('login-page')).toBeVisible()
   await page.getByTestId('login-pass').fill('abc123')
   await page.getByTestId('login-submit').click()
-  await expect(page.getByTestId('root-page')).toBeVisible()
   await expect(page.getByTestId('login-page')).toHaveCount(0)
+  await expect(rootPage(page)).toBeVisible()
   expect(await savedUser(page)).toMatchObject({ isLogin: true, phone })
   const logins = await serverRequests(page, '/c/auth/phone/password')
   expect(logins.map((r) => r.body.password)).toEqual(['nope123', 'abc123'])
