@@ -33,6 +33,7 @@ let wrapper: VueWrapper | null = null
 let currentPinia: ReturnType<typeof freshAppPinia>
 let router: Router
 let hooks: ReturnType<typeof createHooks>
+const isTop = ref(true)
 const scrollTo = vi.fn()
 
 async function mountBar() {
@@ -44,7 +45,7 @@ async function mountBar() {
     hooks,
     route: shallowRef(router.currentRoute.value as RouteLocationNormalizedLoaded),
     query: {},
-    isTop: ref(true),
+    isTop,
     setTitle: () => {},
     stopPullDownRefresh: () => {},
     startPullDownRefresh: () => {},
@@ -257,6 +258,20 @@ describe('the red dot on "我的"', () => {
   it('signed out, the overview is not asked', async () => {
     await mountBar()
     expect(api.getMessageOverview).not.toHaveBeenCalled()
+  })
+})
+
+describe('while another page is on top', () => {
+  it('the bar hides with its page', async () => {
+    await mountBar()
+    const drawn = () => (wrapper!.find('[data-testid="tab-bar"]').element as HTMLElement).style.display
+    expect(drawn()).toBe('')
+    isTop.value = false
+    await flushPromises()
+    expect(drawn()).toBe('none')
+    isTop.value = true
+    await flushPromises()
+    expect(drawn()).toBe('')
   })
 })
 
