@@ -1,22 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createSampleServer } from '../server.mjs'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing.mjs'
 
-let app
-let base
-
-beforeAll(async () => {
-  app = await createSampleServer({ port: 0, quiet: true })
-  base = `http://127.0.0.1:${app.server.address().port}`
-})
-afterAll(() => app.close())
-
-async function call(method, path, body, token) {
-  const headers = { 'Content-Type': 'application/json' }
-  if (token) headers.Authorization = `Bearer ${token}`
-  const res = await fetch(base + path, { method, headers, body: body ? JSON.stringify(body) : undefined })
-  return { status: res.status, body: await res.json() }
-}
+const server = useTestServer()
+const call = (...args) => server.call(...args)
 
 async function solvedPuzzle() {
   const { body } = await call('GET', '/c/captcha/getData')
@@ -65,6 +52,6 @@ describe('sign-in endpoints', () => {
     await call('POST', '/c/sms/sendCode', { phone, kind: 1, ...(await solvedPuzzle()) })
     const { body } = await call('POST', '/c/auth/phone/code', { phone, code: '123456' })
     expect((await call('POST', '/c/user/update', { keywords: '纯爱,悬疑' }, body.accessToken)).body).toEqual({ msg: 'OK' })
-    expect(app.db.users.get(phone).keywords).toBe('纯爱,悬疑')
+    expect(server.app.db.users.get(phone).keywords).toBe('纯爱,悬疑')
   })
 })

@@ -1,0 +1,20 @@
+// For the route tests: a sample-server on a free port and a JSON caller.
+import { afterAll, beforeAll } from 'vitest'
+import { createSampleServer } from './server.mjs'
+
+/** Starts a quiet server for the test file; `call` resolves to { status, body }. */
+export function useTestServer() {
+  const ctx = { app: null, base: '' }
+  beforeAll(async () => {
+    ctx.app = await createSampleServer({ port: 0, quiet: true })
+    ctx.base = `http://127.0.0.1:${ctx.app.server.address().port}`
+  })
+  afterAll(() => ctx.app.close())
+  ctx.call = async (method, path, body, token) => {
+    const headers = { 'Content-Type': 'application/json' }
+    if (token) headers.Authorization = `Bearer ${token}`
+    const res = await fetch(ctx.base + path, { method, headers, body: body ? JSON.stringify(body) : undefined })
+    return { status: res.status, body: await res.json() }
+  }
+  return ctx
+}
