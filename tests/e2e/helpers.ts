@@ -38,3 +38,18 @@ export async function signInByApi(page: Page, phone: string, userInfo: Record<st
   await page.addInitScript((text) => localStorage.setItem('user', text), JSON.stringify(saved))
   return login
 }
+
+/** The app plays through an element it never attaches; keep a handle on it as window.__audio. */
+export async function watchAudio(page: Page) {
+  await page.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      ;(window as unknown as { __audio: HTMLMediaElement }).__audio = this
+      return play.call(this)
+    }
+  })
+}
+
+/** The watched element's time, -1 before anything played. */
+export const audioTime = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __audio?: HTMLMediaElement }).__audio?.currentTime ?? -1)

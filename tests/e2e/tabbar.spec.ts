@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { openApp, signInByApi } from './helpers'
+import { audioTime, openApp, signInByApi, watchAudio } from './helpers'
 
 // The shell's bottom bar and the round play button over it: switching tabs,
 // the login rule of "追剧播单", and going back to the drama last heard.
@@ -7,20 +7,6 @@ import { openApp, signInByApi } from './helpers'
 const bar = (page: Page) => page.getByTestId('tab-bar')
 const slot = (page: Page, text: string) => bar(page).getByTestId('tab-slot').filter({ hasText: text })
 const rootPanel = (page: Page) => page.getByTestId('root-page')
-
-/** The app plays through an element it never attaches; keep a handle on it. */
-async function watchAudio(page: Page) {
-  await page.addInitScript(() => {
-    const play = HTMLMediaElement.prototype.play
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      ;(window as unknown as { __audio: HTMLMediaElement }).__audio = this
-      return play.call(this)
-    }
-  })
-}
-
-const audioTime = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __audio?: HTMLMediaElement }).__audio?.currentTime ?? -1)
 
 test('signed out: the tabs switch the panels, "追剧播单" asks for a login', async ({ page }) => {
   const errors: string[] = []
