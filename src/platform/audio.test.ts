@@ -46,18 +46,19 @@ describe('audio adapter', () => {
     expect(before).toBe(1)
   })
 
-  it('plays on a source with autoplay and sends time updates four times a second while playing', () => {
+  it('plays on a source with autoplay and sends time updates at once, then four times a second while playing', () => {
     const p = make()
     const seen = record(p)
     p.autoplay = true
     p.src = 'http://x/1.wav'
     expect(seen).toContain('play')
     expect(p.paused).toBe(false)
+    expect(seen.filter((e) => e === 'timeUpdate')).toHaveLength(1)
     vi.advanceTimersByTime(1000)
-    expect(seen.filter((e) => e === 'timeUpdate')).toHaveLength(1000 / TIME_UPDATE_MS)
+    expect(seen.filter((e) => e === 'timeUpdate')).toHaveLength(1 + 1000 / TIME_UPDATE_MS)
     p.pause()
     vi.advanceTimersByTime(1000)
-    expect(seen.filter((e) => e === 'timeUpdate')).toHaveLength(4)
+    expect(seen.filter((e) => e === 'timeUpdate')).toHaveLength(5)
     expect(seen).toContain('pause')
   })
 
@@ -115,7 +116,7 @@ describe('audio adapter', () => {
     refuse.mockRestore()
     p.play()
     expect(p.refused).toBe(false)
-    expect(seen).toEqual(['pause', 'play'])
+    expect(seen.filter((e) => e !== 'timeUpdate')).toEqual(['pause', 'play'])
   })
 
   it('ignores an interrupted play', async () => {

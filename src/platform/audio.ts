@@ -265,6 +265,10 @@ class ElementPlayer implements AudioPlayer {
 
   private startTicker() {
     if (this.ticker != null || this.destroyed) return
+    // the first update goes out as soon as sound starts, so the screen and the
+    // saved position follow without waiting a whole interval
+    this.emit('timeUpdate')
+    if (this.destroyed || this.ticker != null) return
     this.ticker = this.group.setInterval(() => this.emit('timeUpdate'), TIME_UPDATE_MS)
   }
 
