@@ -152,8 +152,8 @@ describe('discovery', () => {
     await settle()
     expect(apiSettings.baseURL).toBe(DISCOVERED)
     expect(storage.get('newBaseURL')).toBe(DISCOVERED)
-    const info = fake.calls.find((c) => pathOf(c) === '/c/user/info')!
-    expect(info.url.startsWith(DISCOVERED + '/c/user/info')).toBe(true)
+    const collections = fake.calls.find((c) => pathOf(c) === '/c/resource/collectionList')!
+    expect(collections.url.startsWith(DISCOVERED + '/c/')).toBe(true)
   })
 
   it.each<[string, Answer | ((c: FakeCall) => Answer)]>([
@@ -176,15 +176,18 @@ describe('discovery', () => {
 
 describe('start sequence', () => {
   it('loads the user first, then starts every load without waiting', async () => {
-    answers['/c/user/info'] = 'hold'
+    signIn()
+    // the user panel reloads at the first show, before the discovery answered
+    answers['/c/user/info'] = (call) => (call.url.startsWith(DISCOVERED) ? 'hold' : [200, { id: 7 }])
     mountRoot()
     await settle()
-    const before = paths()
-    expect(before.slice(-1)).toEqual(['/c/user/info'])
+    const panelCalls = ['/c/message/overview']
+    const started = () => fake.calls.filter((c) => c.url.startsWith(DISCOVERED)).map(pathOf).filter((p) => !panelCalls.includes(p))
+    expect(started()).toEqual(['/c/user/info'])
     held[0].reply(200, { id: 7 })
     await settle()
     // first requests of each load; the home lists go on one after the other
-    const after = [...new Set(paths().slice(before.length))].filter((p) => p !== '/c/resource/list')
+    const after = [...new Set(started().slice(1))].filter((p) => p !== '/c/resource/list')
     expect(after).toEqual([
       '/c/resource/episodePlayHistoryList',
       '/c/resource/recommend/list',
@@ -196,7 +199,15 @@ describe('start sequence', () => {
     expect(fake.calls.find((c) => pathOf(c) === '/c/banner/list')!.data).toEqual({ position: 1 })
   })
 
+  it('signed out, it asks no user record and loads the rest', async () => {
+    mountRoot()
+    await settle()
+    expect(paths()).not.toContain('/c/user/info')
+    expect(paths()).toContain('/c/resource/collectionList')
+  })
+
   it('goes on when the user record fails', async () => {
+    signIn()
     answers['/c/user/info'] = [500, { message: '服务器开小差了' }]
     mountRoot()
     await settle()
@@ -206,6 +217,7 @@ describe('start sequence', () => {
   it('skips what the stores already hold, and asks position 2 banners on the recommend sub-tab', async () => {
     const sys = useSysConfigStore()
     sys.$patch({ qqConfig: '{"no":"1"}', popupList: [popup(1)] })
+    signIn()
     mountRoot('homeSuggest')
     await settle()
     const started = paths().slice(paths().indexOf('/c/user/info') + 1)
@@ -365,6 +377,7 @@ describe('coupon list of the day', () => {
   ])('%s: shown %s', async (_, stored, opens) => {
     storage.set('indexCouponDate', stored === 'today' ? getDayKey() : stored)
     answers['/c/coupon/myList'] = [200, coupons]
+    signIn()
     mountRoot()
     bus.emit(AppEvent.onOpenCouponList, true)
     await settle()
@@ -382,6 +395,7 @@ describe('coupon list of the day', () => {
     ['no answer', [500, { message: 'x' }]],
   ] as const)('%s: nothing shown or stored', async (_, answer) => {
     answers['/c/coupon/myList'] = answer as Answer
+    signIn()
     mountRoot()
     bus.emit(AppEvent.onOpenCouponList, true)
     await settle()
@@ -389,8 +403,16 @@ describe('coupon list of the day', () => {
     expect(storage.get('indexCouponDate')).toBeUndefined()
   })
 
+  it('signed out: no coupon request', async () => {
+    mountRoot()
+    bus.emit(AppEvent.onOpenCouponList, true)
+    await settle()
+    expect(paths()).not.toContain('/c/coupon/myList')
+  })
+
   it('its buttons navigate through the host', async () => {
     answers['/c/coupon/myList'] = [200, coupons]
+    signIn()
     mountRoot()
     bus.emit(AppEvent.onOpenCouponList, true)
     await settle()
@@ -427,10 +449,12 @@ describe('sign-in request and recharge discount', () => {
   })
 
   it.each([
-    ['["2000-01-01"]', true],
-    ['["2999-01-01"]', false],
-    ['', false],
-  ])('discount dates %j: reset sent %s, 3000 ms after mount', async (dates, sent) => {
+    ['["2000-01-01"]', true, true],
+    ['["2000-01-01"]', false, false],
+    ['["2999-01-01"]', true, false],
+    ['', true, false],
+  ])('discount dates %j, signed in %s: reset sent %s, 3000 ms after mount', async (dates, signedIn, sent) => {
+    if (signedIn) signIn()
     useSysConfigStore().userRechargeDiscountDate = dates
     mountRoot()
     await settle()

@@ -1,0 +1,117 @@
+import { test, expect, type Page, type Request } from '@playwright/test'
+import { API, signInByApi } from './helpers'
+
+// sample-server answers the discovery with its own address under the name
+// "localhost", so requests that follow the discovered address can be told
+// apart from those to the built-in "127.0.0.1".
+const DISCOVERED = API.replace('127.0.0.1', 'localhost')
+
+/** Requests to the API under "/c/", in the order the page sent them. */
+function apiRequests(page: Page) {
+  const seen: Request[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/c/') && r.method() !== 'OPTIONS') seen.push(r)
+  })
+  return seen
+}
+
+const pathOf = (r: Request) => new URL(r.url()).pathname
+const isDiscovery = (r: Request) => pathOf(r) === '/c/util/getRequestDomain'
+
+test('a cold start discovers the API address, uses it and keeps it for the next start', async ({ page }) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  const seen = apiRequests(page)
+
+  await page.goto('/')
+  await expect(page.getByTestId('loading-page')).toBeVisible()
+  await expect(page.getByTestId('root-page')).toBeVisible({ timeout: 15_000 })
+  await expect(page).toHaveURL(/\/home\/drama$/)
+
+  await expect.poll(() => seen.some((r) => pathOf(r) === '/c/resource/collectionList')).toBe(true)
+  const discovery = seen.find(isDiscovery)!
+  expect(discovery.url()).toBe(`${API}/c/util/getRequestDomain`)
+  // a plain request: none of the client's headers, no token
+  const headers = await discovery.allHeaders()
+  expect(headers['visitor-uuid']).toBeUndefined()
+  expect(headers.authorization).toBeUndefined()
+
+  const afterDiscovery = seen.slice(seen.indexOf(discovery) + 1).filter((r) => !isDiscovery(r))
+  const startLoads = afterDiscovery.filter((r) => ['/c/resource/episodePlayHistoryList', '/c/resource/collectionList', '/c/popup/list'].includes(pathOf(r)))
+  expect(startLoads.length).toBeGreaterThanOrEqual(3)
+  for (const r of startLoads) expect(r.url().startsWith(DISCOVERED + '/c/')).toBe(true)
+  expect(await page.evaluate(() => localStorage.getItem('newBaseURL'))).toBe(JSON.stringify(DISCOVERED))
+
+  // the next start talks to the discovered address from its first request on
+  seen.length = 0
+  await page.reload()
+  await expect(page.getByTestId('root-page')).toBeVisible({ timeout: 15_000 })
+  await expect.poll(() => seen.filter((r) => !isDiscovery(r)).length).toBeGreaterThan(0)
+  const first = seen.find((r) => !isDiscovery(r))!
+  expect(first.url().startsWith(DISCOVERED + '/c/')).toBe(true)
+  expect(seen.find(isDiscovery)!.url()).toBe(`${API}/c/util/getRequestDomain`)
+  expect(errors).toEqual([])
+})
+
+test('a discovery answer that is no safe address is ignored', async ({ page }) => {
+  await page.route('**/c/util/getRequestDomain', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/plain', body: 'http://evil.example', headers: { 'access-control-allow-origin': '*' } }),
+  )
+  const seen = apiRequests(page)
+  await page.goto('/')
+  await expect(page.getByTestId('root-page')).toBeVisible({ timeout: 15_000 })
+  await page.waitForTimeout(1000)
+  expect(await page.evaluate(() => localStorage.getItem('newBaseURL'))).toBeNull()
+  expect(seen.some((r) => r.url().includes('evil.example'))).toBe(false)
+  // without an answer there is no start sequence
+  expect(seen.some((r) => pathOf(r) === '/c/resource/collectionList')).toBe(false)
+})
+
+test('a signed-in listener gets the update offer: safe notes, download, install, restart; six taps close it', async ({ page }) => {
+  await signInByApi(page, '13800006101')
+  // only this page is offered a new version; its notes try to run code
+  await page.route('**/c/util/getVersion*', async (route) => {
+    const response = await route.fetch()
+    await route.fulfill({
+      response,
+      json: {
+        version: {
+          currentVersion: '9.9.9',
+          description: '<p>新增<b>弹幕</b>功能<img src="x" onerror="window.__pwned=1"></p><script>window.__pwned=2</script><a href="javascript:window.__pwned=3">详情</a>',
+          downloadUrl: `${API}/media/cover/1.png`,
+        },
+      },
+    })
+  })
+  await page.goto('/')
+  const dialog = page.getByTestId('update-comp')
+  await expect(dialog).toBeVisible({ timeout: 15_000 })
+  const notes = page.getByTestId('update-notes')
+  await expect(notes).toContainText('新增弹幕功能')
+  expect(await notes.locator('img, script, a, [onerror]').count()).toBe(0)
+  expect(await notes.innerHTML()).toContain('<b>弹幕</b>')
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
+  await expect(page.getByTestId('popup-carousel')).toBeHidden()
+
+  // a package over loopback http is accepted and the app restarts
+  const restarted = page.waitForEvent('framenavigated')
+  await page.getByTestId('update-button').click()
+  await restarted
+  await expect(page.getByTestId('update-comp')).toBeVisible({ timeout: 15_000 })
+
+  const area = page.getByTestId('update-hidden-close')
+  for (let i = 0; i < 5; i++) await area.click()
+  await expect(dialog).toBeVisible()
+  await area.click()
+  await expect(dialog).toBeHidden()
+})
+
+test('without an answer from the server settings the offline notice shows after 5 s', async ({ page }) => {
+  await page.route('**/c/util/sysConfig*', (route) => route.abort())
+  await page.goto('/')
+  await expect(page.getByTestId('root-page')).toBeVisible({ timeout: 15_000 })
+  const notice = page.getByTestId('offline-notice-picture')
+  await expect(notice).toBeVisible({ timeout: 8_000 })
+  await page.getByTestId('offline-notice-close').click()
+  await expect(notice).toBeHidden()
+})
