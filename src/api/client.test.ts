@@ -52,9 +52,10 @@ function signIn() {
 describe('abort pass', () => {
   it.each([
     { first: null, second: 'pages/drama/detail', aborted: false, why: 'App-tag requests are never aborted' },
-    { first: 'pages/index', second: 'pages/index', aborted: false, why: 'same page tag' },
-    { first: 'pages/index', second: 'pages/drama/detail', aborted: true, why: 'another page on top' },
-    { first: 'pages/index', second: null, aborted: true, why: 'no page open any more' },
+    { first: 'pages/drama/detail', second: 'pages/drama/detail', aborted: false, why: 'same page tag' },
+    { first: 'pages/drama/detail', second: 'pages/drama/player', aborted: true, why: 'another page on top' },
+    { first: 'pages/drama/detail', second: null, aborted: true, why: 'no page open any more' },
+    { first: 'pages/index', second: 'pages/public/login', aborted: false, why: 'the root page beneath keeps its start data coming' },
   ])('$why', async ({ first, second, aborted }) => {
     page = first
     const a = track(client.get('/c/a', { n: 1 }))

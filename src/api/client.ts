@@ -61,6 +61,10 @@ export function setbaseURL(url: string): string {
 
 const TAG_PREFIX = 'route:'
 export const APP_TAG = TAG_PREFIX + 'App'
+// The root page lies at the bottom of the stack for the app's whole life and
+// loads the app-wide start data; a page opened over it (a deep link opens at
+// once) must not cut that short, so its requests are spared like App ones.
+export const ROOT_TAG = TAG_PREFIX + 'pages/index'
 
 /** Failures of these paths are not shown to the user. */
 export const SILENT_PATHS = [
@@ -151,7 +155,7 @@ export class ApiClient {
       const tag = this.pageTag()
       const snapshot = this.pendingRequests.slice()
       for (const entry of snapshot) {
-        if (entry.currengPageRoute === APP_TAG || entry.currengPageRoute === tag) continue
+        if (entry.currengPageRoute === APP_TAG || entry.currengPageRoute === ROOT_TAG || entry.currengPageRoute === tag) continue
         this.remove(entry)
         entry.requestTask.abort()
       }

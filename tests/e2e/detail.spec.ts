@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { serverRequests, signInByApi } from './helpers'
+import { serverRequests, signInByApi, byToken, signedOutOnly } from './helpers'
 
 test('a direct link opens the drama: name, cover and episodes; a signed-out play asks for a login', async ({ page }) => {
   const errors: string[] = []
@@ -34,7 +34,7 @@ test('a signed-out tap on an episode of the strip asks for a login too; collect 
   await detail.getByTestId('detail-collect').click()
   await expect(page.getByText('请先登录')).toBeVisible()
   await expect(detail.getByTestId('detail-collect')).toHaveText('收藏')
-  expect(await serverRequests(page, '/c/resource/userCollection')).toHaveLength(0)
+  expect(await serverRequests(page, '/c/resource/userCollection').then(signedOutOnly)).toHaveLength(0)
 
   await detail.getByTestId('series-cell').nth(2).click()
   const ask = page.getByRole('dialog').filter({ hasText: '登录后可以查看完整内容哦~' })
@@ -45,7 +45,7 @@ test('a signed-out tap on an episode of the strip asks for a login too; collect 
 })
 
 test('a signed-in listener sees the member offer and tickets, collects the drama and opens the player', async ({ page }) => {
-  await signInByApi(page, '13977770001')
+  const session = await signInByApi(page, '13977770001')
   await page.goto('/detail?rid=2')
   const detail = page.getByTestId('detail-page')
   await expect(detail.getByTestId('detail-name')).toHaveText('长安夜雨', { timeout: 15_000 })
@@ -58,7 +58,7 @@ test('a signed-in listener sees the member offer and tickets, collects the drama
 
   await detail.getByTestId('detail-collect').click()
   await expect(detail.getByTestId('detail-collect')).toHaveText('已收藏')
-  const sent = await serverRequests(page, '/c/resource/userCollection')
+  const sent = (await serverRequests(page, '/c/resource/userCollection')).filter(byToken(session.accessToken))
   expect(sent.map((r) => r.body)).toEqual([{ resourceId: 2, kind: 1 }])
   await expect(page.getByTestId('favorite-bar')).toContainText('收藏成功')
   await page.screenshot({ path: 'test-results/detail-signed-in.png' })

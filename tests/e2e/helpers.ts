@@ -53,3 +53,9 @@ export async function watchAudio(page: Page) {
 /** The watched element's time, -1 before anything played. */
 export const audioTime = (page: Page) =>
   page.evaluate(() => (window as unknown as { __audio?: HTMLMediaElement }).__audio?.currentTime ?? -1)
+
+type SeenRequest = Awaited<ReturnType<typeof serverRequests>>[number]
+
+// sample-server is shared by the tests running alongside; these pick one listener's requests
+export const byToken = (token: unknown) => (r: SeenRequest) => r.headers.authorization === `Bearer ${token}`
+export const signedOutOnly = (list: SeenRequest[]) => list.filter((r) => !(r.headers.authorization ?? '').trim())

@@ -48,7 +48,8 @@ test('a new listener signs in with an SMS code through the slider and stays sign
   await expect(page.getByTestId('slider-verify')).toHaveCount(0)
   await expect(page.getByText('验证码发送成功')).toBeVisible()
   await expect(page.getByTestId('login-send-code')).toHaveText(/秒后重发/)
-  const [sent] = await serverRequests(page, '/c/sms/sendCode')
+  // the server is shared by tests running alongside: pick this number's requests
+  const sent = (await serverRequests(page, '/c/sms/sendCode')).find((r) => r.body.phone === PHONE)!
   expect(sent.body).toMatchObject({ phone: PHONE, kind: 1, code: String(gapX) })
 
   await page.getByTestId('login-code').fill('123456')
@@ -71,10 +72,10 @@ test('a new listener signs in with an SMS code through the slider and stays sign
   expect(user).toMatchObject({ isLogin: true, phone: PHONE })
   expect(user!.token).toBeTruthy()
 
-  const [login] = await serverRequests(page, '/c/auth/phone/code')
+  const login = (await serverRequests(page, '/c/auth/phone/code')).find((r) => r.body.phone === PHONE)!
   expect(login.headers.authorization).toBeNull()
   expect(login.body).toMatchObject({ phone: PHONE, code: '123456', platformSource: 'app' })
-  const [saved] = await serverRequests(page, '/c/auth/phone/updatePassword')
+  const saved = (await serverRequests(page, '/c/auth/phone/updatePassword')).find((r) => r.body.phone === PHONE)!
   expect(saved.headers.authorization).toMatch(/^Bearer tk_/)
 
   // after a restart the saved login still opens the account
@@ -123,6 +124,6 @@ test('a listener who forgot the password sets a new one and signs in with it', a
   await expect(page.getByTestId('login-page')).toHaveCount(0)
   await expect(rootPage(page)).toBeVisible()
   expect(await savedUser(page)).toMatchObject({ isLogin: true, phone })
-  const logins = await serverRequests(page, '/c/auth/phone/password')
+  const logins = (await serverRequests(page, '/c/auth/phone/password')).filter((r) => r.body.phone === phone)
   expect(logins.map((r) => r.body.password)).toEqual(['nope123', 'abc123'])
 })

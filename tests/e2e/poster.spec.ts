@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { writeFileSync } from 'node:fs'
-import { serverRequests, signInByApi } from './helpers'
+import { serverRequests, signInByApi, byToken, signedOutOnly } from './helpers'
 
 // The share poster of the drama top bar, drawn in the browser: a picture of
 // the poster's size, the copied link, the saved file, and the one task report.
@@ -74,27 +74,28 @@ test('sharing a drama draws a poster that can be copied and saved; a second shar
   await shareButton(page).click()
   await expect(page.getByTestId('share-poster').getByRole('img', { name: '分享海报' })).toHaveAttribute('src', picture.src)
   // no account, no task report
-  expect(await serverRequests(page, '/c/dailyTask/behavior')).toEqual([])
+  expect(await serverRequests(page, '/c/dailyTask/behavior').then(signedOutOnly)).toEqual([])
   expect(errors).toEqual([])
 })
 
 test('a signed-in share carries the invite code and counts the share task once', async ({ page, context, baseURL }) => {
   const errors = watchErrors(page)
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-  await signInByApi(page, '13966660001', { inviteCode: 'TVshare' })
+  const session = await signInByApi(page, '13966660001')
+  const mine = async () => (await serverRequests(page, '/c/dailyTask/behavior')).filter(byToken(session.accessToken))
   await openDeepLink(page, '/detail?rid=1')
 
   await shareButton(page).click()
   await pictureOf(page)
-  await expect.poll(async () => (await serverRequests(page, '/c/dailyTask/behavior')).map((r) => r.body.behavior)).toEqual(['shareResource'])
+  await expect.poll(async () => (await mine()).map((r) => r.body.behavior)).toEqual(['shareResource'])
   await page.getByRole('button', { name: '复制链接' }).click()
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${baseURL}/#/detail?param=TVshare__1__`)
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${baseURL}/#/detail?param=TV${session.id}__1__`)
 
   await page.getByRole('button', { name: '关闭' }).click()
   await shareButton(page).click()
   await expect(page.getByTestId('share-poster')).toBeVisible()
   await page.waitForTimeout(300)
-  expect(await serverRequests(page, '/c/dailyTask/behavior')).toHaveLength(1)
+  expect(await mine()).toHaveLength(1)
   expect(errors).toEqual([])
 })
 
@@ -107,12 +108,7 @@ test('the login help names the customer-service QQ number and copies it', async 
   await expect(help.getByText('请联系我们的QQ客服')).toBeVisible()
   await page.waitForTimeout(400) // the sheet's slide-in
   await page.screenshot({ path: 'test-results/login-help.png' })
-  // the root page beneath loads the server settings; until they are in, there is no number to copy
-  const settingsAsked = (await serverRequests(page, '/c/util/sysConfig')).length > 0
-  if (!settingsAsked) {
-    await expect(help.getByRole('button', { name: '复制' })).toBeDisabled()
-    return
-  }
+  // the root page beneath loads the server settings, and the number follows them
   await expect(help.getByText('800012345')).toBeVisible()
   await help.getByRole('button', { name: '复制' }).click()
   await expect(page.getByText('复制成功')).toBeVisible()
