@@ -1,21 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createSampleServer } from '../server.mjs'
-import { ensureUser, newToken } from '../db.mjs'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing.mjs'
 
-let app
-let base
+const server = useTestServer()
 
-beforeAll(async () => {
-  app = await createSampleServer({ port: 0, quiet: true })
-  base = `http://127.0.0.1:${app.server.address().port}`
-})
-afterAll(() => app.close())
-
-async function get(path, query = {}, token) {
+function get(path, query = {}, token) {
   const qs = new URLSearchParams(query).toString()
-  const res = await fetch(`${base}${path}${qs ? `?${qs}` : ''}`, { headers: token ? { Authorization: `Bearer ${token}` } : {} })
-  return { status: res.status, body: await res.json() }
+  return server.call('GET', qs ? `${path}?${qs}` : path, undefined, token)
 }
 
 const DRAMA_FIELDS = ['id', 'name', 'coverUrl', 'backgroundUrl', 'posterUrl', 'synopsis', 'permission', 'specialOffer', 'specialPrice',
@@ -28,9 +19,8 @@ function expectDrama(d) {
 
 describe('catalogue endpoints', () => {
   it('detail: a drama with its episodes, bought ones marked for their buyer', async () => {
-    const user = ensureUser(app.db, '13900002001')
+    const { user, token } = server.signIn('13900002001')
     user.bought.push(305)
-    const token = newToken(app.db, '13900002001')
     const { body } = await get('/c/resource/detail', { resourceId: 3 }, token)
     expectDrama(body)
     expect(body.Episodes).toHaveLength(10)
@@ -119,7 +109,7 @@ describe('catalogue endpoints', () => {
       for (const b of list) expect(Object.keys(b).sort()).toEqual(['id', 'image', 'link', 'linkType', 'status'])
     }
     expect((await get('/c/popup/list')).body).toEqual([])
-    await fetch(`${base}/__test/catalogue`, { method: 'POST', body: JSON.stringify({ popups: true }) })
+    await fetch(`${server.base}/__test/catalogue`, { method: 'POST', body: JSON.stringify({ popups: true }) })
     const popups = (await get('/c/popup/list')).body
     expect(Object.keys(popups[0]).sort()).toEqual(['id', 'image', 'link', 'linkType', 'status'])
   })
@@ -139,7 +129,7 @@ describe('catalogue endpoints', () => {
   it('version: nothing to offer unless a test sets one', async () => {
     expect((await get('/c/util/getVersion', { platform: 3 })).body).toEqual({})
     const version = { currentVersion: '9.9.9', description: '<p>新</p>', downloadUrl: 'http://x/p.wgt' }
-    await fetch(`${base}/__test/catalogue`, { method: 'POST', body: JSON.stringify({ version }) })
+    await fetch(`${server.base}/__test/catalogue`, { method: 'POST', body: JSON.stringify({ version }) })
     expect((await get('/c/util/getVersion', { platform: 3 })).body).toEqual({ version })
   })
 })

@@ -1,36 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createSampleServer } from '../server.mjs'
-import { dramaFor, ensureUser, findDrama, newToken } from '../db.mjs'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing.mjs'
+import { dramaFor, findDrama } from '../db.mjs'
 
-let app
-let base
-
-beforeAll(async () => {
-  app = await createSampleServer({ port: 0, quiet: true })
-  base = `http://127.0.0.1:${app.server.address().port}`
-})
-afterAll(() => app.close())
-
-async function call(method, path, body, token) {
-  const headers = { 'Content-Type': 'application/json' }
-  if (token) headers.Authorization = `Bearer ${token}`
-  const res = await fetch(base + path, { method, headers, body: body ? JSON.stringify(body) : undefined })
-  return { status: res.status, body: await res.json() }
-}
-
-function signIn(phone) {
-  const user = ensureUser(app.db, phone)
-  return { user, token: newToken(app.db, phone) }
-}
+const server = useTestServer()
+const call = (...args) => server.call(...args)
+const signIn = (phone) => server.signIn(phone)
 
 describe('detail endpoints', () => {
   it('collect and uncollect show in the drama the user gets', async () => {
     const { user, token } = signIn('13900001001')
     expect((await call('POST', '/c/resource/userCollection', { resourceId: 2, kind: 1 }, token)).body).toEqual({ msg: 'OK' })
-    expect(dramaFor(app.db, findDrama(app.db, 2), user).Collection).not.toBeNull()
+    expect(dramaFor(server.app.db, findDrama(server.app.db, 2), user).Collection).not.toBeNull()
     await call('POST', '/c/resource/userCollection', { resourceId: 2, kind: -1 }, token)
-    expect(dramaFor(app.db, findDrama(app.db, 2), user).Collection).toBeNull()
+    expect(dramaFor(server.app.db, findDrama(server.app.db, 2), user).Collection).toBeNull()
   })
 
   it('collect needs a login and a known drama', async () => {

@@ -1,26 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createSampleServer } from '../server.mjs'
-import { ensureUser, newToken } from '../db.mjs'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing.mjs'
 
-let app
-let base
-let token
-
-beforeAll(async () => {
-  app = await createSampleServer({ port: 0, quiet: true })
-  base = `http://127.0.0.1:${app.server.address().port}`
-  ensureUser(app.db, '13900000011')
-  token = newToken(app.db, '13900000011')
-})
-afterAll(() => app.close())
-
-async function call(method, path, body, auth = token) {
-  const headers = { 'Content-Type': 'application/json' }
-  if (auth) headers.Authorization = `Bearer ${auth}`
-  const res = await fetch(base + path, { method, headers, body: body ? JSON.stringify(body) : undefined })
-  return { status: res.status, body: await res.json() }
-}
+const server = useTestServer({ phone: '13900000011' })
+const call = (...args) => server.call(...args)
 
 describe('player endpoints', () => {
   it('keeps one play-history entry per drama, the last reported first', async () => {
@@ -61,6 +44,6 @@ describe('player endpoints', () => {
     const presets = JSON.parse(cats.find((c) => c.id === 2).contents)
     expect(presets.at(-1)).toEqual({ content: '其他问题' })
     expect((await call('POST', '/c/feedback/create', { feedbackCategoryId: 2, content: '无法播放', logContent: '{}', resourceId: 1, episodeId: 101 })).body).toEqual({ msg: 'OK' })
-    expect(app.db.feedback.at(-1)).toMatchObject({ content: '无法播放', episodeId: 101 })
+    expect(server.app.db.feedback.at(-1)).toMatchObject({ content: '无法播放', episodeId: 101 })
   })
 })

@@ -1,33 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createSampleServer } from '../server.mjs'
-import { ensureUser, newToken } from '../db.mjs'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing.mjs'
 import { visitCounts } from './reports.mjs'
 
-let app
-let base
-let token
-
-beforeAll(async () => {
-  app = await createSampleServer({ port: 0, quiet: true })
-  base = `http://127.0.0.1:${app.server.address().port}`
-  ensureUser(app.db, '13900000009')
-  token = newToken(app.db, '13900000009')
-})
-afterAll(() => app.close())
-
-async function post(path, body, auth = token) {
-  const headers = { 'Content-Type': 'application/json' }
-  if (auth) headers.Authorization = `Bearer ${auth}`
-  const res = await fetch(base + path, { method: 'POST', headers, body: JSON.stringify(body) })
-  return { status: res.status, body: await res.json() }
-}
+const server = useTestServer({ phone: '13900000009' })
+const post = (path, body, token) => server.call('POST', path, body, token)
 
 describe('report endpoints', () => {
   it('counts link visits, signed in or not', async () => {
     expect((await post('/c/pushEffect/visit', { pushType: 'banner', objectId: 3 })).body).toEqual({ msg: 'OK' })
     await post('/c/pushEffect/visit', { pushType: 'banner', objectId: 3 }, null)
-    expect(visitCounts(app.db).get('banner:3')).toBe(2)
+    expect(visitCounts(server.app.db).get('banner:3')).toBe(2)
   })
 
   it('a reward is claimed once, after its behaviour', async () => {

@@ -1,26 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createSampleServer } from '../server.mjs'
-import { ensureUser, newToken } from '../db.mjs'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing.mjs'
 
-let app
-let base
-let token
-
-beforeAll(async () => {
-  app = await createSampleServer({ port: 0, quiet: true })
-  base = `http://127.0.0.1:${app.server.address().port}`
-  ensureUser(app.db, '13900000011')
-  token = newToken(app.db, '13900000011')
-})
-afterAll(() => app.close())
-
-async function call(method, path, body, auth = token) {
-  const headers = { 'Content-Type': 'application/json' }
-  if (auth) headers.Authorization = `Bearer ${auth}`
-  const res = await fetch(base + path, { method, headers, body: body ? JSON.stringify(body) : undefined })
-  return { status: res.status, body: await res.json() }
-}
+const server = useTestServer({ phone: '13900000011' })
+const call = (...args) => server.call(...args)
 
 describe('root page endpoints', () => {
   it('need a login', async () => {
@@ -43,7 +26,7 @@ describe('root page endpoints', () => {
   })
 
   it('lists the unused coupons, paged', async () => {
-    app.db.users.get('13900000011').coupons = [
+    server.app.db.users.get('13900000011').coupons = [
       { id: 1, name: 'A', expiredAt: '2099-01-01 00:00:00', status: 1 },
       { id: 2, name: 'used', status: 2 },
       { id: 3, name: 'B', status: 1 },

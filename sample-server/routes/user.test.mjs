@@ -1,22 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createSampleServer } from '../server.mjs'
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing.mjs'
 
-let app
-let base
-
-beforeAll(async () => {
-  app = await createSampleServer({ port: 0, quiet: true })
-  base = `http://127.0.0.1:${app.server.address().port}`
-})
-afterAll(() => app.close())
-
-async function call(method, path, { body, token } = {}) {
-  const headers = { 'Content-Type': 'application/json' }
-  if (token) headers.Authorization = `Bearer ${token}`
-  const res = await fetch(base + path, { method, headers, body: body ? JSON.stringify(body) : undefined })
-  return { status: res.status, body: await res.json() }
-}
+const server = useTestServer()
+const call = (method, path, { body, token } = {}) => server.call(method, path, body, token)
 
 describe('test session', () => {
   it('a test session signs a phone in; its token reads the user record', async () => {
