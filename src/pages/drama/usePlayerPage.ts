@@ -507,12 +507,8 @@ export function usePlayerPage(parts: PlayerParts) {
     engine.setLoopModel(state.repeatMode)
   }
 
-  function next() {
-    const list = episodes()
-    if (!list.length) return
-    const t = nextTarget(state.currentIndex, list.length, state.repeatMode)
-    const ep = list[t]
-    if (!ep) return
+  /** next/prev: gate the neighbour, `start` it, then bring back its saved place */
+  function stepTo(ep: Episode, start: () => void) {
     const prepared = prepareRestore(ep)
     const outcome = gateEpisode(ep)
     if (outcome === 'purchase') return openBuy({ id: ep.id, index: 0 })
@@ -520,10 +516,21 @@ export function usePlayerPage(parts: PlayerParts) {
     if (outcome === 'vip') return void goTo('/openVip')
     if (outcome !== 'play') return
     state.playState = 2
-    // the engine does not wrap: past the last episode the page starts the target itself
-    if (t === state.currentIndex + 1) engine.nextPlay()
-    else startNow(ep)
+    start()
     if (engine.getPlayingInfo()?.id === ep.id) restoreSoon(prepared)
+  }
+
+  function next() {
+    const list = episodes()
+    if (!list.length) return
+    const t = nextTarget(state.currentIndex, list.length, state.repeatMode)
+    const ep = list[t]
+    if (!ep) return
+    // the engine does not wrap: past the last episode the page starts the target itself
+    stepTo(ep, () => {
+      if (t === state.currentIndex + 1) engine.nextPlay()
+      else startNow(ep)
+    })
   }
 
   function prev() {
@@ -531,15 +538,7 @@ export function usePlayerPage(parts: PlayerParts) {
     if (t === null) return toast('已经是第一集了')
     const ep = episodes()[t]
     if (!ep) return
-    const prepared = prepareRestore(ep)
-    const outcome = gateEpisode(ep)
-    if (outcome === 'purchase') return openBuy({ id: ep.id, index: 0 })
-    cancelCheck()
-    if (outcome === 'vip') return void goTo('/openVip')
-    if (outcome !== 'play') return
-    state.playState = 2
-    engine.prevPlay()
-    if (engine.getPlayingInfo()?.id === ep.id) restoreSoon(prepared)
+    stepTo(ep, () => engine.prevPlay())
   }
 
   function lockControls(ms: number) {
