@@ -1,5 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router'
-import { showToastText } from '@/platform/ui'
+import { showModal, showToastText } from '@/platform/ui'
 import { setClipboardData } from '@/platform/clipboard'
 import { saveImageToPhotosAlbum } from '@/platform/imageSave'
 import { storage } from '@/platform/storage'
@@ -39,6 +39,12 @@ function isRootPath(path: string): boolean {
  * Opens a router path. "" tells the user the feature is coming, "back" closes
  * the top page, "noToast" does nothing.
  */
+/** The sign-in prompt in front of locked content; "去登录" opens the login page. */
+export async function askLogin(): Promise<void> {
+  const r = await showModal({ content: '登录后可以查看完整内容哦~', confirmText: '去登录' })
+  if (r.confirm) await push({ name: 'one_login' })
+}
+
 export async function goTo(path: string): Promise<void> {
   if (path === '') return showToastText('敬请期待')
   if (path === 'noToast') return
