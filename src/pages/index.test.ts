@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, provide, ref, shallowRef } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { nextTick, shallowRef } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import type { RouteLocationNormalizedLoaded } from 'vue-router'
 import { apiSettings } from '@/api/client'
 import type { PopupItem } from '@/api/types'
@@ -8,12 +8,13 @@ import { bus } from '@/platform/events'
 import { fetchTransport, setHttpTransport } from '@/platform/http'
 import { createFakeTransport, type FakeCall } from '@/platform/http.fake'
 import { storage } from '@/platform/storage'
-import { createHooks, PAGE_KEY, runHooks, type PageContext } from '@/router/pageHooks'
+import { createHooks, runHooks } from '@/router/pageHooks'
 import { useSysConfigStore } from '@/store/modules/sysConfig'
 import { useUserStore } from '@/store/modules/user'
 import { AppEvent } from '@/utils/appEvent'
 import KivRemakeUser from '@/components/kiv-remake/kiv-remake-user.vue'
 import KivRemakeHome from '@/components/kiv-remake/kiv-remake-home.vue'
+import { mountInPage, pageContext } from '../../tests/unit/pageHarness'
 import { freshAppPinia } from '../../tests/unit/pinia'
 import IndexPage from './index.vue'
 import { getDayKey } from './indexRules'
@@ -74,25 +75,9 @@ function mountRoot(routeName = 'homeDrama') {
   const hooks = createHooks()
   const route = shallowRef({ name: routeName, query: {}, matched: [], meta: {}, fullPath: '/' } as unknown as RouteLocationNormalizedLoaded)
   const stopPullDownRefresh = vi.fn()
-  const context: PageContext = {
-    hooks,
-    route,
-    query: {},
-    isTop: ref(true),
-    setTitle: () => {},
-    stopPullDownRefresh,
-    startPullDownRefresh: () => runHooks(hooks.pullDownRefresh),
-    scrollTo: () => {},
-    scrollTop: () => 0,
-  }
-  const Host = defineComponent({
-    setup() {
-      provide(PAGE_KEY, context)
-      return () => h(IndexPage)
-    },
-  })
+  const context = pageContext({ hooks, route, stopPullDownRefresh, startPullDownRefresh: () => runHooks(hooks.pullDownRefresh) })
   // the tab bar and the play button have tests of their own
-  const wrapper = mount(Host, { attachTo: '#root', global: { stubs: { 'kiv-tabbar': true, playComp: true } } })
+  const wrapper = mountInPage(IndexPage, context, { attachTo: '#root', global: { stubs: { 'kiv-tabbar': true, playComp: true } } })
   mounted.push(wrapper)
   runHooks(hooks.load, {})
   runHooks(hooks.show)

@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, provide, ref, shallowRef } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { shallowRef } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import type { RouteLocationNormalizedLoaded } from 'vue-router'
 import { bus } from '@/platform/events'
 import { fetchTransport, setHttpTransport } from '@/platform/http'
 import { createFakeTransport, type FakeCall } from '@/platform/http.fake'
 import { storage } from '@/platform/storage'
-import { createHooks, PAGE_KEY, runHooks, type PageContext } from '@/router/pageHooks'
+import { createHooks, runHooks } from '@/router/pageHooks'
 import { useDramaStore } from '@/store/modules/drama'
 import { useUserStore } from '@/store/modules/user'
+import { mountInPage, pageContext } from '../../../tests/unit/pageHarness'
 import { freshAppPinia } from '../../../tests/unit/pinia'
 import KivRemakeUser from './kiv-remake-user.vue'
 import { dayText, playDurationReports, unreadTotal } from './userPanelRules'
@@ -20,20 +21,8 @@ const pathOf = (c: FakeCall) => new URL(c.url).pathname
 function mountPanel(routeName = 'customTabbarUser') {
   const hooks = createHooks()
   const stopPullDownRefresh = vi.fn()
-  const context = {
-    hooks,
-    route: shallowRef({ name: routeName } as unknown as RouteLocationNormalizedLoaded),
-    query: {},
-    isTop: ref(true),
-    stopPullDownRefresh,
-  } as unknown as PageContext
-  const Host = defineComponent({
-    setup() {
-      provide(PAGE_KEY, context)
-      return () => h(KivRemakeUser)
-    },
-  })
-  const wrapper = mount(Host)
+  const route = shallowRef({ name: routeName } as unknown as RouteLocationNormalizedLoaded)
+  const wrapper = mountInPage(KivRemakeUser, pageContext({ hooks, route, stopPullDownRefresh }))
   return { wrapper, hooks, stopPullDownRefresh }
 }
 

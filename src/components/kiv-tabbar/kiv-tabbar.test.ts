@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, provide, ref, shallowRef } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, ref, shallowRef } from 'vue'
 import { createMemoryHistory, createRouter, type RouteLocationNormalizedLoaded, type Router } from 'vue-router'
 import { bus } from '@/platform/events'
 import { storage } from '@/platform/storage'
-import { createHooks, PAGE_KEY, runHooks, type PageContext } from '@/router/pageHooks'
+import { createHooks, runHooks } from '@/router/pageHooks'
 import { buildRoutes } from '@/router/routes'
 import { useDramaStore } from '@/store/modules/drama'
 import { useUserStore } from '@/store/modules/user'
+import { mountInPage, pageContext } from '../../../tests/unit/pageHarness'
 import { freshAppPinia } from '../../../tests/unit/pinia'
 import IndicatorTabBar from './IndicatorTabBar.vue'
 import KivTabbar from './kiv-tabbar.vue'
@@ -41,24 +42,8 @@ async function mountBar() {
   nav.router = router
   await router.push('/home/drama')
   hooks = createHooks()
-  const context: PageContext = {
-    hooks,
-    route: shallowRef(router.currentRoute.value as RouteLocationNormalizedLoaded),
-    query: {},
-    isTop,
-    setTitle: () => {},
-    stopPullDownRefresh: () => {},
-    startPullDownRefresh: () => {},
-    scrollTo,
-    scrollTop: () => 0,
-  }
-  const Host = defineComponent({
-    setup() {
-      provide(PAGE_KEY, context)
-      return () => h(KivTabbar)
-    },
-  })
-  wrapper = mount(Host, { attachTo: document.body, global: { plugins: [currentPinia, router] } })
+  const context = pageContext({ hooks, route: shallowRef(router.currentRoute.value as RouteLocationNormalizedLoaded), isTop, scrollTo })
+  wrapper = mountInPage(KivTabbar, context, { attachTo: document.body, global: { plugins: [currentPinia, router] } })
   runHooks(hooks.show)
   await flushPromises()
   return wrapper

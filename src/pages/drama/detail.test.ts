@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, nextTick, ref } from 'vue'
 import type { DramaItem, Episode } from '@/api/types'
 import { audioManager } from '@/common/AudioManager'
 import { bus } from '@/platform/events'
 import { liveTimerCount } from '@/platform/timers'
-import { createHooks, PAGE_KEY, runHooks, type PageContext, type PageHooks } from '@/router/pageHooks'
+import { createHooks, runHooks, type PageContext, type PageHooks } from '@/router/pageHooks'
 import { useDramaStore } from '@/store/modules/drama'
 import { useUserStore } from '@/store/modules/user'
 import { AppEvent } from '@/utils/appEvent'
+import { mountInPage, pageContext } from '../../../tests/unit/pageHarness'
 import Detail from './detail.vue'
 
 const api = vi.hoisted(() => ({
@@ -82,18 +83,13 @@ let stopRefresh: ReturnType<typeof vi.fn>
 async function openPage(query: Record<string, string> = { rid: '12' }) {
   hooks = createHooks()
   stopRefresh = vi.fn()
-  const page: Partial<PageContext> = {
+  const page = pageContext({
     hooks,
     route: ref({ name: 'one_detail' }) as unknown as PageContext['route'],
     query,
-    isTop: ref(true),
-    setTitle: () => {},
     stopPullDownRefresh: stopRefresh as () => void,
-    scrollTo: () => {},
-    scrollTop: () => 0,
-  }
-  const Host = defineComponent({ provide: { [PAGE_KEY as symbol]: page }, render: () => h(Detail) })
-  wrapper = mount(Host, {
+  })
+  wrapper = mountInPage(Detail, page, {
     attachTo: document.getElementById('app')!,
     global: { stubs: { DramaBack: true, DramaOperation: true, KivFavorite: FavoriteStub } },
   })
