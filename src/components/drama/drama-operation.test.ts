@@ -10,6 +10,7 @@ import { push } from '@/router/pageStack'
 import { useUserStore } from '@/store/modules/user'
 import { goTo } from '@/utils/helpers'
 import { reportPlayHistory } from '@/utils/loaders'
+import { episodeOf, type Permission } from '../../../tests/unit/dramaFactory'
 import { freshAppPinia } from '../../../tests/unit/pinia'
 import DramaOperation from './drama-operation.vue'
 import { groupLabels, groupOf, panelTitle, selectedSpeed, selectedTimer, TIMER_CHOICES } from './operationRules'
@@ -31,19 +32,8 @@ vi.mock('@/router/pageStack', async (original) => ({
   push: vi.fn(async () => {}),
 }))
 
-function episodes(count: number, perm: (n: number) => number = () => 1): Episode[] {
-  return Array.from({ length: count }, (_, i) => ({
-    id: 500 + i + 1,
-    resourceId: 5,
-    name: `第${i + 1}集`,
-    permission: perm(i + 1),
-    price: 100,
-    OrderEpisode: null,
-    duration: 125,
-    url: `http://media.test/${500 + i + 1}.wav`,
-    srtUrl: '',
-    createdAt: '',
-  }))
+function episodes(count: number, perm: (n: number) => Permission = () => 1): Episode[] {
+  return Array.from({ length: count }, (_, i) => episodeOf(5, i + 1, perm(i + 1), { price: 100, duration: 125 }))
 }
 
 describe('groups of 50', () => {

@@ -6,6 +6,7 @@ import type { Episode } from '@/api/types'
 import { bus } from '@/platform/events'
 import { useUserStore } from '@/store/modules/user'
 import { AppEvent } from '@/utils/appEvent'
+import { episodeOf, type Permission } from '../../../tests/unit/dramaFactory'
 import DramaSeriesListH from './drama-series-list-h.vue'
 
 const api = vi.hoisted(() => ({ getUserUpgradeSvipStatus: vi.fn() }))
@@ -22,20 +23,9 @@ vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
 vi.mock('@/router/pageStack', async (orig) => ({ ...(await orig<object>()), push: nav.push }))
 vi.mock('@/utils/helpers', async (orig) => ({ ...(await orig<object>()), goTo: nav.goTo }))
 
-function episode(n: number, permission: number, extra: Partial<Episode> = {}): Episode {
-  return {
-    id: 500 + n,
-    resourceId: 5,
-    name: `第${n + 1}集`,
-    permission,
-    price: 100,
-    OrderEpisode: null,
-    duration: 60,
-    url: `/a/${n}.wav`,
-    srtUrl: '',
-    createdAt: '',
-    ...extra,
-  }
+/** the strip counts its places from 0 */
+function episode(n: number, permission: Permission, extra: Partial<Episode> = {}): Episode {
+  return episodeOf(5, n, permission, { name: `第${n + 1}集`, price: 100, url: `/a/${n}.wav`, ...extra })
 }
 
 /** free, VIP priced, paid, paid bought, VIP price 0, limited free */

@@ -10,6 +10,7 @@ import { createHooks, runHooks, type PageContext, type PageHooks } from '@/route
 import { useDramaStore } from '@/store/modules/drama'
 import { useUserStore } from '@/store/modules/user'
 import { AppEvent } from '@/utils/appEvent'
+import { episodeOf, type Permission } from '../../../tests/unit/dramaFactory'
 import { mountInPage, pageContext } from '../../../tests/unit/pageHarness'
 import Detail from './detail.vue'
 
@@ -51,8 +52,8 @@ vi.mock('@/router/pageStack', async (orig) => ({
 vi.mock('@/utils/helpers', async (orig) => ({ ...(await orig<object>()), goTo: nav.goTo, toast: nav.toast }))
 vi.mock('@/utils/loaders', async (orig) => ({ ...(await orig<object>()), ...loaders }))
 
-function episode(n: number, permission: number, extra: Partial<Episode> = {}): Episode {
-  return { id: 1200 + n, resourceId: 12, name: `第${n + 1}集`, permission, price: 100, OrderEpisode: null, duration: 60, url: '', srtUrl: '', createdAt: '', ...extra }
+function episode(n: number, permission: Permission, extra: Partial<Episode> = {}): Episode {
+  return episodeOf(12, n, permission, { name: `第${n + 1}集`, price: 100, url: '', ...extra })
 }
 
 function drama(extra: Partial<DramaItem> = {}): DramaItem {
