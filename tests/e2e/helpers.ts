@@ -59,3 +59,18 @@ type SeenRequest = Awaited<ReturnType<typeof serverRequests>>[number]
 // sample-server is shared by the tests running alongside; these pick one listener's requests
 export const byToken = (token: unknown) => (r: SeenRequest) => r.headers.authorization === `Bearer ${token}`
 export const signedOutOnly = (list: SeenRequest[]) => list.filter((r) => !(r.headers.authorization ?? '').trim())
+
+/**
+ * Scans what the page shows now with axe and fails on serious or critical
+ * findings. `exclude` leaves out parts another page owns (CSS selectors).
+ */
+export async function expectAccessible(page: Page, opts: { exclude?: string[]; include?: string } = {}) {
+  const { default: AxeBuilder } = await import('@axe-core/playwright')
+  let builder = new AxeBuilder({ page })
+  if (opts.include) builder = builder.include(opts.include)
+  for (const sel of opts.exclude ?? []) builder = builder.exclude(sel)
+  const result = await builder.analyze()
+  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  const lines = bad.map((v) => `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.slice(0, 5).map((n) => n.target.join(' ')).join('\n  ')}`)
+  expect(lines, 'serious accessibility findings').toEqual([])
+}
