@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_SITE_URL?: string
   readonly VITE_STATIC_URL?: string
   readonly VITE_VIDEO_API_URL?: string
+  readonly VITE_CHAT_API_URL?: string
+  readonly VITE_CHAT_MODEL?: string
   readonly VITE_INSTALL_CHANNEL?: string
   readonly VITE_CONTACT_PHONE?: string
   readonly VITE_QR_SERVICE_URL?: string

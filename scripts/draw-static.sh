@@ -50,3 +50,8 @@ for icon in index classify zhui_ju user; do
 done
 render tabbar/Group1.svg tabbar/Group1.png 200
 render tabbar/Group22.svg tabbar/Group22.png 200
+# group-join pages
+mkdir -p public/static/icon
+render crowd/back-dark.svg icon/black2.png 64
+render crowd/backdrop.svg toviNew/Slice34@2x.png 750
+render crowd/card.svg toviNew/Slice35@2x.png 560

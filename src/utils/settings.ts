@@ -22,6 +22,8 @@ export const hosts = {
   static: host(import.meta.env.VITE_STATIC_URL, SAMPLE),
   /** short-video API host */
   videoApi: host(import.meta.env.VITE_VIDEO_API_URL, SAMPLE),
+  /** chat-completions service of the AI chat page ("/v1/chat/completions" on it) */
+  chat: host(import.meta.env.VITE_CHAT_API_URL, SAMPLE),
 }
 
 export const buildSettings = {
@@ -31,4 +33,6 @@ export const buildSettings = {
   qrServiceUrl: import.meta.env.VITE_QR_SERVICE_URL || '',
   /** display name shown for the service's own test uploader */
   houseName: import.meta.env.VITE_HOUSE_NAME || 'ToviFM官方',
+  /** model id asked of the chat-completions service */
+  chatModel: import.meta.env.VITE_CHAT_MODEL || 'tovi-chat',
 }
