@@ -55,3 +55,17 @@ mkdir -p public/static/icon
 render crowd/back-dark.svg icon/black2.png 64
 render crowd/backdrop.svg toviNew/Slice34@2x.png 750
 render crowd/card.svg toviNew/Slice35@2x.png 560
+# drama cards: collect toggle, collected marker, remove icon, check mark
+# (WebP through cwebp: apt-get install webp)
+webp() { rsvg-convert -w "$3" "scripts/art/$1" -o /tmp/draw-static.png && cwebp -quiet -q "${4:-86}" /tmp/draw-static.png -o "$2"; }
+mkdir -p public/static/kiv/kiv-drama-grid-item public/static/kiv/kiv-remake-history/icons public/static/icon
+render card/collect.svg kiv/kiv-drama-grid-item/collect.png 64
+render card/collect-on.svg kiv/kiv-drama-grid-item/collect-on.png 64
+render card/collected.svg kiv/kiv-drama-grid-item/collected.png 56
+render card/icon-remove.svg kiv/kiv-remake-history/icons/icon-remove.png 56
+render card/icon-check-yellow.svg icon/icon-check-yellow.png 56
+# zone pictures of the home page
+for zone in fu_li ri_han_zhua chun_ai he yan_qing; do webp "zones/$zone.svg" "public/static/toviNew/$zone.webp" 660; done
+# ranking crowns: the static-file host serves them (sample-server stands in for it)
+mkdir -p sample-server/static
+for n in 0 1 2; do webp "card/crown_$n.svg" "sample-server/static/crown_$n.webp" 96 90; done

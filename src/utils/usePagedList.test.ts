@@ -10,7 +10,7 @@ interface Row {
 function controlled() {
   const asks: PageAsk[] = []
   const waiting: Array<{ resolve: (v: unknown) => void; reject: (e: unknown) => void }> = []
-  const request = vi.fn((ask: PageAsk) => {
+  const request = vi.fn((ask: PageAsk, _key?: unknown) => {
     asks.push(ask)
     return new Promise((resolve, reject) => waiting.push({ resolve, reject }))
   })
