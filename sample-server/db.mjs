@@ -119,7 +119,9 @@ export function createDb(publicBase) {
 }
 
 export function findDrama(db, id) {
-  return db.dramas.find((d) => d.id === Number(id)) ?? null
+  const n = Number(id)
+  // video dramas live apart, so the audio catalogue's lists stay as they are
+  return db.dramas.find((d) => d.id === n) ?? db.videoDramas?.find((d) => d.id === n) ?? null
 }
 
 export function findEpisode(db, id) {

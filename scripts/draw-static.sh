@@ -69,3 +69,9 @@ for zone in fu_li ri_han_zhua chun_ai he yan_qing; do webp "zones/$zone.svg" "pu
 # ranking crowns: the static-file host serves them (sample-server stands in for it)
 mkdir -p sample-server/static
 for n in 0 1 2; do webp "card/crown_$n.svg" "sample-server/static/crown_$n.webp" 96 90; done
+# short-video feed
+render video/play.svg icon/vod-play.png 134
+render video/sound.svg icon/sound.png 150
+render video/heart.svg icon/selectTaoxin.png 190
+render video/recharge.svg icon/cz.png 160
+render video/right.svg icon/right.png 32
