@@ -7,7 +7,6 @@ interface ImportMetaEnv {
   readonly VITE_H5_URL?: string
   readonly VITE_SITE_URL?: string
   readonly VITE_STATIC_URL?: string
-  readonly VITE_VIDEO_API_URL?: string
   readonly VITE_CHAT_API_URL?: string
   readonly VITE_CHAT_MODEL?: string
   readonly VITE_INSTALL_CHANNEL?: string

@@ -60,7 +60,7 @@ export default defineConfig({
     },
     {
       command: `npx vite build --outDir ${OUT} --emptyOutDir --logLevel warn && npx vite preview --outDir ${OUT} --port ${APP_PORT} --strictPort`,
-      env: { VITE_API_URL: API, VITE_BOOTSTRAP_URL: API, VITE_CONTENT_URL: API, VITE_STATIC_URL: API, VITE_VIDEO_API_URL: API, VITE_CHAT_API_URL: API, VITE_SITE_URL: `http://127.0.0.1:${APP_PORT}`, VITE_H5_URL: `http://127.0.0.1:${APP_PORT}` },
+      env: { VITE_API_URL: API, VITE_BOOTSTRAP_URL: API, VITE_CONTENT_URL: API, VITE_STATIC_URL: API, VITE_CHAT_API_URL: API, VITE_SITE_URL: `http://127.0.0.1:${APP_PORT}`, VITE_H5_URL: `http://127.0.0.1:${APP_PORT}` },
       url: `http://127.0.0.1:${APP_PORT}/`,
       timeout: 120_000,
       reuseExistingServer: false,

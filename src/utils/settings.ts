@@ -20,8 +20,6 @@ export const hosts = {
   site: host(import.meta.env.VITE_SITE_URL, 'http://127.0.0.1:4173'),
   /** static files (covers, packages) */
   static: host(import.meta.env.VITE_STATIC_URL, SAMPLE),
-  /** short-video API host */
-  videoApi: host(import.meta.env.VITE_VIDEO_API_URL, SAMPLE),
   /** chat-completions service of the AI chat page ("/v1/chat/completions" on it) */
   chat: host(import.meta.env.VITE_CHAT_API_URL, SAMPLE),
 }

@@ -1,0 +1,34 @@
+import { httpRequest } from '@/platform/http'
+import { hosts } from '@/utils/settings'
+import type { DramaItem, Episode } from './types'
+
+// The short-video page talks to the API server the app is built with, by full
+// address and outside the shared client: not to the address discovered at
+// start, and without the client's headers or the token.
+
+/** An episode of a video drama; entries of the random feed carry their drama. */
+export interface VideoEpisode extends Episode {
+  resource?: DramaItem
+}
+
+export const VIDEO_RANDOM_PATH = '/c/resource/video/random'
+export const VIDEO_DETAIL_PATH = '/c/resource/detail'
+
+/** The reply body of a plain GET, or undefined when no reply came. */
+function getBody(url: string): Promise<unknown> {
+  return new Promise((resolve) => {
+    httpRequest({
+      url,
+      method: 'GET',
+      complete: (result) => resolve(result.error ? undefined : result.data),
+    })
+  })
+}
+
+export function getVideoRandom(): Promise<unknown> {
+  return getBody(hosts.api + VIDEO_RANDOM_PATH)
+}
+
+export function getVideoDramaDetail(dramaId: string): Promise<unknown> {
+  return getBody(`${hosts.api}${VIDEO_DETAIL_PATH}?resourceId=${encodeURIComponent(dramaId)}`)
+}
