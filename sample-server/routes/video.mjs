@@ -31,7 +31,7 @@ export function seedVideoDramas(publicBase) {
       return {
         id: epId,
         resourceId: id,
-        name: `第${k + 1}集 ${title}`,
+        name: title,
         permission: 1,
         price: 0,
         OrderEpisode: null,
