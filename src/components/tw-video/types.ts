@@ -2,7 +2,7 @@ import type { DramaItem } from '@/api/types'
 import type { VideoEpisode } from '@/api/videoFeed'
 
 /** The drama a clip belongs to, as the menu reads it. */
-export type ClipDrama = Partial<DramaItem> & { id?: number; name?: string; totalCount?: number; relateId?: number | string | null }
+export type ClipDrama = Partial<Omit<DramaItem, 'relateId'>> & { id?: number; name?: string; totalCount?: number; relateId?: number | string | null }
 
 /** "home": a clip of the random feed; "children": a clip of one drama's own feed. */
 export type ClipKind = 'home' | 'children'
