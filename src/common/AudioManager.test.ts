@@ -9,15 +9,15 @@ import { useFakeMediaNotification } from '@/platform/mediaSession.fake'
 import { storage } from '@/platform/storage'
 import { liveTimerCount } from '@/platform/timers'
 import { AppEvent } from '@/utils/appEvent'
-import { toast } from '@/utils/helpers'
-import { reportPlayHistory } from '@/utils/loaders'
+import { showToastText } from '@/platform/ui'
+import { reportPlayHistory } from '@/utils/playHistory'
 import { useUserStore } from '@/store/modules/user'
 import { AudioManager } from './AudioManager'
 
-vi.mock('@/utils/loaders', () => ({ reportPlayHistory: vi.fn(async () => {}) }))
-vi.mock('@/utils/helpers', async (original) => ({
-  ...(await original<typeof import('@/utils/helpers')>()),
-  toast: vi.fn(),
+vi.mock('@/utils/playHistory', () => ({ reportPlayHistory: vi.fn(async () => {}) }))
+vi.mock('@/platform/ui', async (original) => ({
+  ...(await original<typeof import('@/platform/ui')>()),
+  showToastText: vi.fn(),
 }))
 
 const episode = episodeOf
@@ -62,7 +62,7 @@ beforeEach(() => {
   audio = useFakeAudio()
   notice = useFakeMediaNotification()
   engine = new AudioManager()
-  vi.mocked(toast).mockClear()
+  vi.mocked(showToastText).mockClear()
   vi.mocked(reportPlayHistory).mockClear()
 })
 
@@ -199,11 +199,11 @@ describe('AudioManager: auto-next through the gate', () => {
     signIn()
     start(engine, drama(1, [episode(1, 1), episode(1, 2)]))
     engine.prevPlay()
-    expect(toast).toHaveBeenCalledWith('已经是第一集了')
+    expect(showToastText).toHaveBeenCalledWith({ title: '已经是第一集了', duration: 2000 })
     engine.nextPlay()
     expect(engine.currentIndex).toBe(1)
     engine.nextPlay()
-    expect(toast).toHaveBeenLastCalledWith('已经是最后一集了')
+    expect(showToastText).toHaveBeenLastCalledWith({ title: '已经是最后一集了', duration: 2000 })
     expect(engine.currentIndex).toBe(1)
     expect(audio.players).toHaveLength(2)
     engine.prevPlay()

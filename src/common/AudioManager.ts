@@ -2,12 +2,13 @@ import type { DramaItem, Episode } from '@/api/types'
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio'
 import { bus } from '@/platform/events'
 import { getMediaNotification, NotificationEvent, type MediaNotification } from '@/platform/mediaSession'
-import { storage } from '@/platform/storage'
 import { getSystemInfo } from '@/platform/system'
 import { createTimerGroup } from '@/platform/timers'
+import { showToastText } from '@/platform/ui'
 import { AppEvent, type EndedBuyStatus } from '@/utils/appEvent'
-import { getCumulativeSeconds, getDeviceUuid, toast } from '@/utils/helpers'
-import { reportPlayHistory } from '@/utils/loaders'
+import { addListeningTick } from '@/utils/counters'
+import { getDeviceUuid } from '@/utils/device'
+import { reportPlayHistory } from '@/utils/playHistory'
 import { usePlayCacheStore } from '@/store/modules/playCache'
 import { useSysConfigStore } from '@/store/modules/sysConfig'
 import { useUserStore } from '@/store/modules/user'
@@ -67,6 +68,10 @@ export interface DebugInfo {
 }
 
 const NOTIFICATION_INIT = { path: '/pages/test/test?id=1', icon: '' }
+
+function toast(text: string): void {
+  showToastText({ title: text, duration: 2000 })
+}
 
 /** http(s), blob or a path on this site; anything else never reaches the player */
 function isPlayableUrl(url: string): boolean {
@@ -183,7 +188,7 @@ export class AudioManager {
     const player = this.audioContext
     if (!player) return
     usePlayCacheStore().update(this.cid, player.currentTime, player.duration)
-    storage.setText('cumulativeSeconds', String(getCumulativeSeconds() + 1))
+    addListeningTick()
   }
 
   onAudioEnded(): void {

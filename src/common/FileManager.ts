@@ -2,7 +2,7 @@ import { bus } from '@/platform/events'
 import { createDownload, type DownloadTask } from '@/platform/downloader'
 import { resolveLocalFileSystemURL, type DirectoryEntry } from '@/platform/fileSystem'
 import { getSystemInfo } from '@/platform/system'
-import { Platform, type PlatformName } from '@/utils/appEvent'
+import { FileEvent, Platform, type PlatformName } from '@/utils/appEvent'
 import { useFileCacheStore, type FileCacheItem } from '@/store/modules/fileCache'
 
 // The folder of downloaded episodes, "audio" under the app's private "_doc/".
@@ -27,11 +27,7 @@ export interface DownloadResult extends DownloadRecord {
   error?: string
 }
 
-export const FileEvent = {
-  startDown: 'file_startDown',
-  loading: 'file_loading',
-  finished: 'file_finished',
-} as const
+export { FileEvent }
 
 const AUDIO_DIR = 'audio'
 

@@ -244,3 +244,32 @@ describe('fileCache', () => {
     expect(saved('fileCache')).toEqual({ fileMap: { '3_301': { ...file(3, 301), state: 1 } } })
   })
 })
+
+describe('playCache: the owner of saved positions', () => {
+  it.each([
+    ['nothing saved', null, 60, null],
+    ['mid-episode', 21.5, 60, 21.5],
+    ['the last second, taken up to the next whole one', 59.3, 60, 0],
+    ['past the end', 75, 60, 0],
+  ])('resume point: %s', (_why, time, duration, expected) => {
+    const cache = usePlayCacheStore()
+    if (time !== null) cache.update(7, time, duration)
+    expect(cache.resumePoint({ id: 7, duration })).toBe(expected)
+  })
+
+  it('lists positions by ascending id, removes one or all, and a reload reads what is left', () => {
+    const cache = usePlayCacheStore()
+    cache.update(900, 12.9, 60)
+    cache.update(12, 0.4, 60)
+    cache.update(77, 30, 61)
+    expect(cache.positions().map((p) => p.id)).toEqual([12, 77, 900])
+    expect(cache.lastItem()).toMatchObject({ id: 77, currentTime: 30 })
+    cache.remove(12)
+    freshAppPinia()
+    expect(usePlayCacheStore().positions().map((p) => p.id)).toEqual([77, 900])
+    usePlayCacheStore().clear()
+    freshAppPinia()
+    expect(usePlayCacheStore().positions()).toEqual([])
+    expect(usePlayCacheStore().lastItem()).toBeNull()
+  })
+})

@@ -25,6 +25,28 @@ export const AppEvent = {
 
 export type AppEventName = (typeof AppEvent)[keyof typeof AppEvent]
 
+// Events between the shell's parts (tab bar, root page, panels, link dispatcher).
+export const ShellEvent = {
+  /** {index}: a home link asks the tab bar for a slot */
+  switchChange: 'switch_change',
+  clickTabCheckUpdate: 'click_tab_check_update',
+  closeUpdateComp: 'close_updateComp',
+  /** the tab bar asks the user panel to reload */
+  userPanelReload: 'kiv_remake_user_reload',
+  remakeHistoryFresh: 'remake_history_call_fresh',
+  /** the user panel asks the root page for a fresh panel */
+  userPanelRebuild: 'remake_user_call_fresh',
+  /** {path}: a banner link asks the home page for a section */
+  bannerHomeTab: 'bannerHomeTab',
+} as const
+
+// Download progress of the audio file cache.
+export const FileEvent = {
+  startDown: 'file_startDown',
+  loading: 'file_loading',
+  finished: 'file_finished',
+} as const
+
 /** payload of onEndedBuyStatus: 1 membership needed, 2 purchase needed */
 export interface EndedBuyStatus {
   type: 1 | 2

@@ -2,10 +2,11 @@ import { bus } from '@/platform/events'
 import { storage } from '@/platform/storage'
 import { getSystemInfo, lockOrientation } from '@/platform/system'
 import { useSysConfigStore } from '@/store/modules/sysConfig'
-import type { PlayCacheItem } from '@/store/modules/playCache'
+import { usePlayCacheStore } from '@/store/modules/playCache'
 import { applyStoredApiAddress } from './apiAddress'
 import { AppEvent } from './appEvent'
 import { appLogger } from './appLogger'
+import { StorageKey } from './storageKeys'
 
 /** What the resume rules need of the audio engine. */
 export interface ResumablePlayer {
@@ -28,32 +29,22 @@ export interface AppLifecycleDeps {
 
 /** The user allowed playing alongside other apps (any non-empty value). */
 export function playAlongsideAllowed(): boolean {
-  return Boolean(storage.get('switchChecked'))
+  return Boolean(storage.get(StorageKey.switchChecked))
 }
 
-/** Rule A, on every show: resume a paused current episode. */
+/** On every show of the app: a paused current episode plays on, when playing alongside is allowed. */
 export function resumeOnShow(player: ResumablePlayer, allowed: boolean): boolean {
   if (!player.cid || player.isPlaying || !allowed) return false
   player.rePlay()
   return true
 }
 
-/** Rule B, on every pause: while the app is hidden, the pause (the notification's included) is undone. */
+/** On every pause while the app is hidden: the pause (the notification's included) is undone. */
 export function resumeOnPause(player: ResumablePlayer, hidden: boolean, allowed: boolean): boolean {
   if (!hidden || !allowed || !player.cid || player.isPlaying) return false
   if (player.pausedBySleepTimer || player.playRefused) return false
   player.rePlay()
   return true
-}
-
-/** The cached positions of the saved "playCache" text, by ascending episode id. */
-export function savedPositions(): PlayCacheItem[] {
-  const saved = storage.get<{ playMap?: unknown }>('playCache')
-  const map = saved && typeof saved === 'object' ? saved.playMap : null
-  if (!map || typeof map !== 'object') return []
-  return Object.values(map as Record<string, PlayCacheItem>)
-    .filter((item) => item && Number.isFinite(item.id) && Number.isFinite(item.currentTime))
-    .sort((a, b) => a.id - b.id)
 }
 
 /** The app component's launch, show, hide and unload steps. */
@@ -90,8 +81,8 @@ export class AppLifecycle {
 
   /** Reports every cached position (whole seconds, report only), fired without waiting. */
   unload(): void {
-    storage.remove('isPopup')
-    const items = savedPositions()
+    storage.remove(StorageKey.isPopup)
+    const items = usePlayCacheStore().positions()
     if (!items.length) return
     // the page is going away: these reports must outlive it
     this.deps.client.setKeepalive(true)

@@ -1,6 +1,7 @@
 import { storage } from '@/platform/storage'
+import { StorageKey } from './storageKeys'
 
-const KEY = 'device_uuid'
+const KEY = StorageKey.deviceUuid
 
 function newUuid(): string {
   const c = globalThis.crypto

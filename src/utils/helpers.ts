@@ -2,12 +2,12 @@ import type { RouteRecordRaw } from 'vue-router'
 import { showModal, showToastText } from '@/platform/ui'
 import { setClipboardData } from '@/platform/clipboard'
 import { saveImageToPhotosAlbum } from '@/platform/imageSave'
-import { storage } from '@/platform/storage'
 import { back, depth, push, replace } from '@/router/pageStack'
 import { routes } from '@/router/routes'
 import { usePlayCacheStore } from '@/store/modules/playCache'
 
 export { getDeviceUuid } from './device'
+export { getCumulativeSeconds } from './counters'
 
 export function toast(text: string, duration = 2000): void {
   showToastText({ title: text, duration })
@@ -113,10 +113,4 @@ export function playProgressText(episodeId: number | string | null | undefined, 
   const p = (item.currentTime / item.duration) * 100
   if (p === 0 || p === 100) return ''
   return ` 已播${Math.round(p)}%`
-}
-
-/** Time updates counted by the player, about four a second. */
-export function getCumulativeSeconds(): number {
-  const n = Number(storage.get('cumulativeSeconds'))
-  return Number.isFinite(n) ? Math.floor(n) : 0
 }

@@ -2,11 +2,15 @@ import * as api from '@/api'
 import type { Banner, DramaItem, PopupItem, UserInfo } from '@/api/types'
 import { getSystemInfo } from '@/platform/system'
 import { storage } from '@/platform/storage'
+import { StorageKey } from './storageKeys'
 import { replace } from '@/router/pageStack'
 import { useDramaStore } from '@/store/modules/drama'
 import { useSysConfigStore } from '@/store/modules/sysConfig'
 import { useUserStore } from '@/store/modules/user'
 import { goTo, toast } from './helpers'
+import { cacheDramaList } from './playHistory'
+
+export { cacheDramaList, loadPlayHistory, reportPlayHistory } from './playHistory'
 
 // Loaders fetch shared data into the stores; reports tell the server what the
 // user did. A null reply (failed request) leaves every store as it was.
@@ -53,16 +57,11 @@ export async function openDramaDetail(
   useDramaStore().addDramaItemToCache(reply)
   const path = `/detail?rid=${encodeURIComponent(String(item.id))}`
   const opened = mode === 'redirectTo' ? replace(path).then(() => undefined) : goTo(path)
-  if (item.boxType) storage.set('boxType', item.boxType)
-  else storage.remove('boxType')
+  if (item.boxType) storage.set(StorageKey.boxType, item.boxType)
+  else storage.remove(StorageKey.boxType)
   await opened
 }
 
-export function cacheDramaList(list: readonly DramaItem[] | null | undefined): void {
-  if (!Array.isArray(list)) return
-  const drama = useDramaStore()
-  for (const item of list) drama.addDramaItemToCache(item)
-}
 
 async function fetchRecommendList(request: Request): Promise<void> {
   const reply = await api.getResourceRecommendList(request)
@@ -110,19 +109,6 @@ export function preloadHomeLists(): Promise<void> {
   })
 }
 
-export async function loadPlayHistory(): Promise<void> {
-  const reply = await api.getResourceEpisodePlayHistoryList({ pageNo: 1, pageSize: 100 })
-  const data = reply?.data
-  if (!Array.isArray(data)) return
-  useDramaStore().playHistory = [...data]
-  cacheDramaList(data)
-}
-
-/** Mode 2 reloads the play history after a recorded report; mode 1 only reports. */
-export async function reportPlayHistory(episodeId: number, playTime: number, mode = 2): Promise<void> {
-  const reply = await api.postResourceUserEpisodePlayHistory({ kind: 1, episodeId, playTime })
-  if (reply != null && mode === 2) await loadPlayHistory()
-}
 
 export async function loadCollectionList(): Promise<void> {
   const reply = await api.getResourceCollectionList({ pageNo: 1, pageSize: 1000 })

@@ -1,6 +1,6 @@
 import { bus } from '@/platform/events'
 import { useDramaStore } from '@/store/modules/drama'
-import { AppEvent } from './appEvent'
+import { AppEvent, ShellEvent } from './appEvent'
 import { goTo } from './helpers'
 import { loadDramaDetail, postPushEffectVisit } from './loaders'
 
@@ -88,7 +88,7 @@ export async function openLink(
     case 'homeTab':
       // the home page reads the section as a number
       useDramaStore().homeTabStatus = Number(target)
-      bus.emit('bannerHomeTab', { path: link })
+      bus.emit(ShellEvent.bannerHomeTab, { path: link })
       return
     case 'drama_album':
       await goTo(`/dramaAlbum?albumId=${q(target)}`)

@@ -8,6 +8,9 @@ import { createFakeTransport, type FakeCall } from '@/platform/http.fake'
 import { storage } from '@/platform/storage'
 import { createHooks, runHooks } from '@/router/pageHooks'
 import { useDramaStore } from '@/store/modules/drama'
+import { usePlayCacheStore } from '@/store/modules/playCache'
+import { ShellEvent } from '@/utils/appEvent'
+import { StorageKey } from '@/utils/storageKeys'
 import { useUserStore } from '@/store/modules/user'
 import { mountInPage, pageContext } from '../../../tests/unit/pageHarness'
 import { freshAppPinia } from '../../../tests/unit/pinia'
@@ -72,22 +75,27 @@ describe('kiv-remake-user', () => {
     expect(fake.calls).toEqual([])
   })
 
-  it('on a new day reports the saved positions once and drops them 500 ms later', async () => {
-    storage.set('day', '2000-01-01')
-    storage.set('playCache', { playMap: { 101: { id: 101, currentTime: 12.9, duration: 60 } } })
+  it('on a new day reports the saved positions once and keeps them as resume points, across a reload', async () => {
+    storage.set(StorageKey.day, '2000-01-01')
+    const saved = JSON.stringify({ playMap: { 101: { id: 101, currentTime: 12.9, duration: 60 }, 9: { id: 9, currentTime: 3, duration: 60 } } })
+    storage.setText(StorageKey.playCache, saved)
     const { hooks } = mountPanel()
     runHooks(hooks.show)
     await flushPromises()
     const reports = fake.calls.filter((c) => pathOf(c) === '/c/resource/playDuration')
-    expect(reports.map((c) => c.data)).toEqual([{ playDuration: 12, episodeId: 101 }])
-    expect(storage.get('day')).toBe(dayText())
-    await vi.advanceTimersByTimeAsync(499)
-    expect(storage.get('playCache')).toBeDefined()
-    await vi.advanceTimersByTimeAsync(1)
-    expect(storage.get('playCache')).toBeUndefined()
+    expect(reports.map((c) => c.data)).toEqual([
+      { playDuration: 3, episodeId: 9 },
+      { playDuration: 12, episodeId: 101 },
+    ])
+    expect(storage.get(StorageKey.day)).toBe(dayText())
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(storage.getText(StorageKey.playCache)).toBe(saved)
     runHooks(hooks.show)
     await flushPromises()
-    expect(fake.calls.filter((c) => pathOf(c) === '/c/resource/playDuration')).toHaveLength(1)
+    expect(fake.calls.filter((c) => pathOf(c) === '/c/resource/playDuration')).toHaveLength(2)
+    // a reload reads the positions back
+    freshAppPinia()
+    expect(usePlayCacheStore().resumePoint({ id: 101, duration: 60 })).toBe(12.9)
   })
 
   it.each([
@@ -105,7 +113,7 @@ describe('kiv-remake-user', () => {
   it('stops listening when unmounted', () => {
     const { wrapper } = mountPanel()
     wrapper.unmount()
-    expect(bus.count('kiv_remake_user_reload')).toBe(0)
+    expect(bus.count(ShellEvent.userPanelReload)).toBe(0)
   })
 })
 
@@ -121,12 +129,11 @@ describe('user panel rules', () => {
 
   it('reports every saved position in whole seconds', () => {
     expect(
-      playDurationReports({ playMap: { 1: { id: 1, currentTime: 9.99 }, 2: { id: 2, currentTime: -3 }, x: { currentTime: 5 } } }),
+      playDurationReports([{ id: 1, currentTime: 9.99 }, { id: 2, currentTime: -3 }, { currentTime: 5 }]),
     ).toEqual([
       { episodeId: 1, playDuration: 9 },
       { episodeId: 2, playDuration: 0 },
     ])
-    expect(playDurationReports(null)).toEqual([])
-    expect(playDurationReports({ playMap: 'x' })).toEqual([])
+    expect(playDurationReports([])).toEqual([])
   })
 })

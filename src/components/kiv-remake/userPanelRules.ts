@@ -23,11 +23,9 @@ export interface PlayDurationReport {
 }
 
 /** One report per saved position, in whole seconds. */
-export function playDurationReports(saved: unknown): PlayDurationReport[] {
-  const map = (saved as { playMap?: unknown } | null | undefined)?.playMap
-  if (!map || typeof map !== 'object') return []
+export function playDurationReports(items: readonly Partial<PlayCacheItem>[]): PlayDurationReport[] {
   const reports: PlayDurationReport[] = []
-  for (const item of Object.values(map as Record<string, Partial<PlayCacheItem> | null>)) {
+  for (const item of items) {
     const episodeId = Number(item?.id)
     if (!Number.isFinite(episodeId)) continue
     const seconds = Number(item?.currentTime)

@@ -1,3 +1,4 @@
+import { ShellEvent } from '@/utils/appEvent'
 import { rpx } from '@/utils/units'
 
 // Rules of the bottom tab bar, kept apart from its drawing so each can be
@@ -97,7 +98,7 @@ export function planTap(i: number, state: TapState, now: number): TapPlan {
   const plan: TapPlan = { scrollMs: null, events: [], openLogin: false, switchTo: null, lastHomeTap: state.lastHomeTap }
   if (i === 0) {
     if (now - state.lastHomeTap < HOME_DOUBLE_TAP_MS) plan.scrollMs = HOME_SCROLL_MS
-    plan.events.push({ name: 'click_tab_check_update', payload: {} })
+    plan.events.push({ name: ShellEvent.clickTabCheckUpdate, payload: {} })
     plan.lastHomeTap = now
   } else if (i === 1) {
     plan.scrollMs = 0
@@ -110,8 +111,8 @@ export function planTap(i: number, state: TapState, now: number): TapPlan {
   }
   const target = TAB_ROUTES[i]?.name
   if (i === state.current || !target) return plan
-  if (target === 'customTabbarUser') plan.events.push({ name: 'kiv_remake_user_reload' })
-  if (target === 'customHistory') plan.events.push({ name: 'remake_history_call_fresh' })
+  if (target === 'customTabbarUser') plan.events.push({ name: ShellEvent.userPanelReload })
+  if (target === 'customHistory') plan.events.push({ name: ShellEvent.remakeHistoryFresh })
   plan.switchTo = target
   return plan
 }

@@ -10,12 +10,14 @@ import { vibrateShort } from '@/platform/vibrate'
 import { onHide, onLoad, onPageScroll, onShow, type PageQuery } from '@/router/pageHooks'
 import { replace } from '@/router/pageStack'
 import { useDramaStore } from '@/store/modules/drama'
+import { usePlayCacheStore } from '@/store/modules/playCache'
 import { useUserStore } from '@/store/modules/user'
-import { AppEvent, type EndedBuyStatus, type PaySuccess } from '@/utils/appEvent'
+import { AppEvent, FileEvent, type EndedBuyStatus, type PaySuccess } from '@/utils/appEvent'
 import { formatHms } from '@/utils/format'
 import { goTo, safeImageUrl, setCollectionFlag, toast } from '@/utils/helpers'
 import { loadCollectionList, loadDramaDetail, postDailyTaskBehavior, reportPlayHistory } from '@/utils/loaders'
 import { rateLimit } from '@/utils/rateLimit'
+import { StorageKey } from '@/utils/storageKeys'
 import {
   boxToReport,
   followsEngine,
@@ -28,7 +30,6 @@ import {
   prevTarget,
   progressOf,
   rateLabel,
-  restoreTarget,
   seconds,
   seekRetryStep,
   skipTarget,
@@ -41,7 +42,7 @@ import {
 // Everything the player page does, apart from drawing it. The engine is the
 // one audioManager; this page only steers it and follows its events.
 
-export const FILE_LOADING = 'file_loading'
+export const FILE_LOADING = FileEvent.loading
 
 export interface OperationItem {
   type: number
@@ -222,7 +223,7 @@ export function usePlayerPage(parts: PlayerParts) {
   /** Read before the switch: the new episode's first time updates overwrite it. */
   function prepareRestore(ep: Episode | undefined): { id: number; target: number | null } | null {
     if (!ep) return null
-    return { id: ep.id, target: restoreTarget(storage.get('playCache'), ep) }
+    return { id: ep.id, target: usePlayCacheStore().resumePoint(ep) }
   }
 
   function restoreSoon(prepared: { id: number; target: number | null } | null) {
@@ -352,7 +353,7 @@ export function usePlayerPage(parts: PlayerParts) {
   }
 
   function reportBox() {
-    const task = parseBoxType(storage.get('boxType'))
+    const task = parseBoxType(storage.get(StorageKey.boxType))
     const box = boxToReport(task, state.position, state.taskRecord, state.dramaId, boxesInFlight)
     if (!box) return
     boxesInFlight.add(box)
@@ -683,7 +684,7 @@ export function usePlayerPage(parts: PlayerParts) {
     timers.on(AppEvent.onPlayDownTimer, onPlayDownTimer)
     timers.on<EndedBuyStatus>(AppEvent.onEndedBuyStatus, onEndedBuyStatus)
     // signed out nothing plays, and the record would only answer with a login error
-    if (storage.get('boxType') && user.isLogin) void loadTaskRecord()
+    if (storage.get(StorageKey.boxType) && user.isLogin) void loadTaskRecord()
     state.controlsEnabled = false
     timers.setTimeout(() => {
       state.sliderDisabled = false

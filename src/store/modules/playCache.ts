@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { toRaw } from 'vue'
 import { storage } from '@/platform/storage'
+import { StorageKey } from '@/utils/storageKeys'
 
 export interface PlayCacheItem {
   /** episode id */
@@ -82,6 +83,26 @@ function textAfterUpdate(state: PlayCacheState, key: string): string {
   return joined()
 }
 
+/** A number of seconds as saved; anything else counts as 0. */
+function secondsOf(value: unknown): number {
+  const n = Number(value)
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
+
+function isItem(value: unknown): value is PlayCacheItem {
+  const item = value as Partial<PlayCacheItem> | null
+  return !!item && typeof item === 'object' && Number.isFinite(Number(item.id)) && Number.isFinite(Number(item.currentTime))
+}
+
+/** The position of the episode updated last, as "nowplayItem" holds it. */
+function readLastItem(): PlayCacheItem | null {
+  const saved = storage.get<unknown>(StorageKey.nowplayItem)
+  if (!isItem(saved)) return null
+  return { ...saved, id: Number(saved.id), currentTime: secondsOf(saved.currentTime), duration: secondsOf(saved.duration) }
+}
+
+// The saved positions of every episode ever played: the one owner of the
+// "playCache" and "nowplayItem" texts. Nobody else reads or removes them.
 export const usePlayCacheStore = defineStore('playCache', {
   state: (): PlayCacheState => ({
     playMap: {},
@@ -97,13 +118,48 @@ export const usePlayCacheStore = defineStore('playCache', {
         item.duration = duration
       }
       const key = String(id)
-      storage.setText('playCache', textAfterUpdate(this.$state, key))
+      storage.setText(StorageKey.playCache, textAfterUpdate(this.$state, key))
       const at = saved.map ? saved.index.get(key) : undefined
       // the entry of the item was just written: its JSON follows the key
-      storage.setText('nowplayItem', at === undefined ? JSON.stringify(toRaw(item)) : saved.parts[at].slice(JSON.stringify(key).length + 1))
+      storage.setText(StorageKey.nowplayItem, at === undefined ? JSON.stringify(toRaw(item)) : saved.parts[at].slice(JSON.stringify(key).length + 1))
     },
     getItem(id: number): PlayCacheItem | null {
       return this.playMap[id] ?? null
+    },
+    /**
+     * Where an episode starts again: its saved time, 0 when that reached the
+     * end (taken up to the next whole second), null when nothing was saved.
+     */
+    resumePoint(episode: { id: number; duration?: number | null }): number | null {
+      const item = this.playMap[episode.id]
+      if (!item) return null
+      const time = secondsOf(item.currentTime)
+      const duration = secondsOf(episode.duration) || secondsOf(item.duration)
+      if (Math.ceil(time) >= duration) return 0
+      return time
+    },
+    /** Every saved position, by ascending episode id. */
+    positions(): PlayCacheItem[] {
+      return Object.values(toRaw(this.playMap))
+        .filter(isItem)
+        .map((item) => ({ ...item }))
+        .sort((a, b) => a.id - b.id)
+    },
+    /** The episode updated last (what "nowplayItem" holds), or null. */
+    lastItem(): PlayCacheItem | null {
+      return readLastItem()
+    },
+    remove(id: number) {
+      if (!(String(id) in this.playMap)) return
+      this.$patch((state) => {
+        delete state.playMap[id]
+      })
+    },
+    clear() {
+      this.$patch((state) => {
+        state.playMap = {}
+      })
+      storage.remove(StorageKey.nowplayItem)
     },
   },
   saved: { manual: true, serialize: (state) => playCacheText(state as PlayCacheState) },

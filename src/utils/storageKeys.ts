@@ -1,0 +1,25 @@
+// Every key of the key-value storage that more than one file names. Some
+// texts are read by other programs too (the short-video page reads "user"),
+// so the values never change.
+export const StorageKey = {
+  /** the `user` store, saved whole */
+  user: 'user',
+  /** the `playCache` store, saved whole; only that store reads or writes it */
+  playCache: 'playCache',
+  /** the position of the episode updated last; written by the `playCache` store */
+  nowplayItem: 'nowplayItem',
+  /** listening ticks, four a second */
+  cumulativeSeconds: 'cumulativeSeconds',
+  /** a listening task: box name, seconds and drama id joined by "|" */
+  boxType: 'boxType',
+  /** the day the saved positions were last reported */
+  day: 'day',
+  isPopup: 'isPopup',
+  indexCouponDate: 'indexCouponDate',
+  shareCode: 'shareCode',
+  switchChecked: 'switchChecked',
+  videoSeconds: 'videoSeconds',
+  deviceUuid: 'device_uuid',
+} as const
+
+export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey]
