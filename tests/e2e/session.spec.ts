@@ -60,10 +60,11 @@ test('a signed-in listener stays signed in after a reload, and the next request 
 test('leaving the app reports every cached position, and the reports outlive the page', async ({ page }) => {
   const session = await signedIn(page, '13600000302')
   await openDrama(page, 1, () => page.goto('/detail?rid=1'))
-  // positions saved while listening (the app has reported none so far)
+  // positions saved in an earlier run (the app has reported none so far); the app reads them at start
   await page.evaluate(() => {
     localStorage.setItem('playCache', JSON.stringify({ playMap: { 305: { id: 305, currentTime: 42.8, duration: 70 }, 102: { id: 102, currentTime: 7.2, duration: 60 } } }))
   })
+  await openDrama(page, 1, () => page.reload())
 
   await page.goto('about:blank')
   const mine = async () =>
