@@ -75,3 +75,7 @@ render video/sound.svg icon/sound.png 150
 render video/heart.svg icon/selectTaoxin.png 190
 render video/recharge.svg icon/cz.png 160
 render video/right.svg icon/right.png 32
+# lottery page; the start button and background are served by the static-file host
+render lottery/left.svg toviNew/left.png 64
+render lottery/start.svg toviNew/lottery_start.png 360
+render lottery/bg.svg toviNew/lottery_bg.png 750

@@ -158,7 +158,6 @@ function sysConfig(publicBase) {
     firstRechargeReward: json({ rewardGold: 600 }),
     platformReductionClose: 0,
     vipUIText: '开通会员，畅听全站VIP剧集',
-    lotteryConfig: json({ open: 1, cost: 1000 }),
   }
 }
 
@@ -260,7 +259,9 @@ export function register(api) {
 
   api.get('/c/popup/list', ({ publicBase }) => (db.catalogueTest.popups ? popups(publicBase) : []))
 
-  api.get('/c/util/sysConfig', ({ publicBase }) => sysConfig(publicBase))
+  // other route modules add the settings of their own area through db.settingsParts
+  db.settingsParts ??= []
+  api.get('/c/util/sysConfig', ({ publicBase }) => Object.assign(sysConfig(publicBase), ...db.settingsParts.map((part) => part(publicBase))))
 
   // no version to offer unless a test sets one
   api.get('/c/util/getVersion', () => (db.catalogueTest.version ? { version: db.catalogueTest.version } : {}))

@@ -6,7 +6,7 @@ import type {
   ActorDetail, ActorItem, AgencyConfig, AgencyInfo, AlbumDetail, Banner, BillItem, CaptchaData, Category,
   CollectionFolder, CommentItem, DailyTaskRecord, DataList, DramaItem, FeedbackCategory, FeedbackItem,
   GoldBillItem, GoldPackage, InviteRankList, InviteRechargeItem, InviteRecord, InviteRewardItem, InviteUser,
-  LoginResult, LotteryHome, LotteryWin, MessageItem, MessageOverview, NameItem, Order, PagedList,
+  LoginResult, LotteryDraw, LotteryHome, LotteryWin, MessageItem, MessageOverview, NameItem, Order, PagedList,
   PlayHistoryItem, PopupItem, ReductionOffer, RequestData, ScreenComment, SignInfo, SvipUpgradeStatus, SysConfig,
   Tag, TeamMember, TrialTicket, UploadToken, UserCoupon, UserInfo, VersionInfo, VipProduct, WeekSchedule,
   WithdrawalRecord, WriteResult,
@@ -133,5 +133,5 @@ export const postAgencyWithdrawalAccountBind = post('/c/agency/withdrawalAccount
 export const postAgencyWithdrawalCreate = post('/c/agency/withdrawalCreate')
 export const getLotteryHome = get<LotteryHome>('/c/lottery/home')
 export const getLotteryRankList = get<LotteryWin[]>('/c/lottery/rankList')
-export const postLotterySubmit = post<LotteryWin>('/c/lottery/submit')
+export const postLotterySubmit = post<LotteryDraw>('/c/lottery/submit')
 export const getLotteryMyList = get<LotteryWin[]>('/c/lottery/myList')

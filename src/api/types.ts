@@ -259,8 +259,36 @@ export type TeamMember = Record<string, unknown>
 export type InviteUser = Record<string, unknown>
 export type InviteRechargeItem = Record<string, unknown>
 export type WithdrawalRecord = Record<string, unknown>
-export type LotteryHome = Record<string, unknown>
-export type LotteryWin = Record<string, unknown>
+/** A prize of the lottery grid; the start cell in its centre has id -1. */
+export interface LotteryPrize {
+  id: number
+  name: string
+  iconUrl?: string
+}
+export interface LotteryHome {
+  /** draws left */
+  lotteryCount: number
+  items: LotteryPrize[]
+}
+/** One win, of the winners list or of the user's own list. */
+export interface LotteryWin {
+  id?: number
+  userId?: number
+  nickname?: string
+  awardName?: string
+  awardType?: number
+  awardValue?: number
+  createdAt?: string | number
+}
+/** The draw's answer: the prize the server chose. */
+export interface LotteryDraw {
+  hitItem?: { id?: number } | null
+}
+/** One entry of the event's dressing and switch setting. */
+export interface LotteryConfigEntry {
+  id: string
+  value: unknown
+}
 
 export interface UserCoupon {
   id: number

@@ -10,12 +10,24 @@ export interface ToastOptions {
   title: string
   /** ms, 2000 by default */
   duration?: number
+  /** the kit's error mark above the text */
+  icon?: 'none' | 'error'
+  /** taps beneath are held while it shows */
+  mask?: boolean
+  position?: 'middle' | 'bottom'
 }
 
 export function showToastText(opts: ToastOptions | string): void {
   const o = typeof opts === 'string' ? { title: opts } : opts
   if (!o.title) return
-  vantToast({ message: o.title, duration: o.duration ?? 2000, forbidClick: false, wordBreak: 'break-word' })
+  vantToast({
+    message: o.title,
+    duration: o.duration ?? 2000,
+    forbidClick: o.mask ?? false,
+    wordBreak: 'break-word',
+    type: o.icon === 'error' ? 'fail' : 'text',
+    position: o.position ?? 'middle',
+  })
 }
 
 let loadingShown = false
