@@ -13,6 +13,10 @@ interface ImportMetaEnv {
   readonly VITE_CONTACT_PHONE?: string
   readonly VITE_QR_SERVICE_URL?: string
   readonly VITE_HOUSE_NAME?: string
+  readonly VITE_JSON_TEST_URL?: string
+  readonly VITE_APK_URL_TEMPLATE?: string
+  readonly VITE_WEB_DOMAIN_TEXT?: string
+  readonly VITE_SERVICE_QQ?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

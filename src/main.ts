@@ -14,7 +14,14 @@ import App from './App.vue'
 import { router } from './router'
 import { createAppPinia } from './store'
 import { appLogger } from './utils/appLogger'
+import { LogSystem } from './utils/log/LogSystem'
+import { apiSettings } from './api/client'
+import { jsonHttpClient } from './api/jsonHttpClient'
+import { useUserStore } from './store/modules/user'
 import './styles/base.scss'
+
+// gathers the start-up and network lines; nothing holds or reads it
+new LogSystem()
 
 const app = createApp(App)
 app.use(createAppPinia())
@@ -27,6 +34,13 @@ if (import.meta.env.PROD) {
   console.error = silent
 }
 appLogger.start()
+jsonHttpClient.init({
+  authorization: () => {
+    const user = useUserStore()
+    return user.token ? `${user.tokenType} ${user.token}` : ''
+  },
+  apiBase: () => apiSettings.baseURL,
+})
 
 app.use(router)
 app.mount('#app')

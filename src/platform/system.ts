@@ -119,3 +119,27 @@ export function quitApp(): void {
 }
 
 declare const __APP_WGT_VERSION__: string | undefined
+
+/** What the browser tells of itself, for diagnostics. */
+export interface BrowserFacts {
+  ua: string
+  browserName: string
+  browserVersion: string
+  /** "phone", "pad" or "pc" */
+  deviceType: string
+  hostLanguage: string
+}
+
+export function getBrowserFacts(): BrowserFacts {
+  const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent
+  const m = /(Edg|OPR|Firefox|Chrome|Version)\/([\d.]+)/.exec(ua)
+  const names: Record<string, string> = { Edg: 'edge', OPR: 'opera', Firefox: 'firefox', Chrome: 'chrome', Version: 'safari' }
+  const deviceType = /ipad|tablet/i.test(ua) ? 'pad' : /mobi|android|iphone/i.test(ua) ? 'phone' : 'pc'
+  return {
+    ua,
+    browserName: m ? names[m[1]] : '',
+    browserVersion: m ? m[2] : '',
+    deviceType,
+    hostLanguage: (typeof navigator !== 'undefined' && navigator.language) || '',
+  }
+}

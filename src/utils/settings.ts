@@ -22,6 +22,8 @@ export const hosts = {
   static: host(import.meta.env.VITE_STATIC_URL, SAMPLE),
   /** chat-completions service of the AI chat page ("/v1/chat/completions" on it) */
   chat: host(import.meta.env.VITE_CHAT_API_URL, SAMPLE),
+  /** test server of the secondary JSON client */
+  jsonTest: host(import.meta.env.VITE_JSON_TEST_URL, SAMPLE),
 }
 
 export const buildSettings = {
