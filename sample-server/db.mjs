@@ -45,62 +45,69 @@ function episodePermission(dramaPerm, n) {
   return dramaPerm
 }
 
+/**
+ * One drama record with its episodes, from a row of the table above; `more`
+ * gives the tag list to pick from and may set the synopsis or other fields.
+ */
+export function makeDrama(publicBase, [name, permission, finishFlag, count, tagIds, classifyId], id, more = {}) {
+  const { tags = TAGS, ...fields } = more
+  const episodes = []
+  for (let n = 1; n <= count; n++) {
+    const perm = episodePermission(permission, n)
+    const duration = 40 + ((id * 7 + n * 13) % 50)
+    episodes.push({
+      id: id * 100 + n,
+      resourceId: id,
+      name: `第${n}集`,
+      permission: perm,
+      price: perm === 3 ? 100 + (n % 3) * 50 : perm === 2 ? 100 : 0,
+      OrderEpisode: null,
+      duration,
+      url: `${publicBase}/media/audio/${id * 100 + n}.wav`,
+      srtUrl: '',
+      createdAt: `2026-0${1 + (n % 9)}-1${n % 10} 20:00:00`,
+      sort: n,
+    })
+  }
+  const paid = episodes.filter((e) => e.permission === 3)
+  return {
+    id,
+    name,
+    coverUrl: `${publicBase}/media/cover/${id}.png`,
+    backgroundUrl: `${publicBase}/media/cover/${id}.png`,
+    posterUrl: `${publicBase}/media/cover/${id}.png`,
+    synopsis: `<p>${SYNOPSES[(id - 1) % SYNOPSES.length]}</p>`,
+    permission,
+    specialOffer: permission === 3 && id % 2 === 1 ? 1 : 0,
+    specialPrice: permission === 3 ? 500 : 0,
+    totalPrice: paid.reduce((s, e) => s + e.price, 0),
+    finishFlag,
+    currentCount: count,
+    totalCount: finishFlag === 1 ? count : count + 4,
+    Tags: tags.filter((t) => tagIds.includes(t.id)),
+    Episodes: episodes,
+    Collection: null,
+    playCount: 1000 + id * 3571,
+    User: { nickname: '声音工作室', avatarUrl: '' },
+    publicAt: `2026-0${1 + (id % 9)}-0${1 + (id % 9)}`,
+    classifyId,
+    relateId: 0,
+    type: 1,
+    kind: 2,
+    status: 1,
+    sort: id,
+    score: null,
+    collectionCount: id * 17,
+    createdAt: '2026-01-01 10:00:00',
+    updatedAt: '2026-12-01 10:00:00',
+    renewalAt: '2026-12-20 20:00:00',
+    actors: ACTORS.filter((_, k) => (k + id) % 3 === 0).map((a) => a.id),
+    ...fields,
+  }
+}
+
 export function createDb(publicBase) {
-  const dramas = DRAMAS.map(([name, permission, finishFlag, count, tagIds, classifyId], i) => {
-    const id = i + 1
-    const episodes = []
-    for (let n = 1; n <= count; n++) {
-      const perm = episodePermission(permission, n)
-      const duration = 40 + ((id * 7 + n * 13) % 50)
-      episodes.push({
-        id: id * 100 + n,
-        resourceId: id,
-        name: `第${n}集`,
-        permission: perm,
-        price: perm === 3 ? 100 + (n % 3) * 50 : perm === 2 ? 100 : 0,
-        OrderEpisode: null,
-        duration,
-        url: `${publicBase}/media/audio/${id * 100 + n}.wav`,
-        srtUrl: '',
-        createdAt: `2026-0${1 + (n % 9)}-1${n % 10} 20:00:00`,
-        sort: n,
-      })
-    }
-    const paid = episodes.filter((e) => e.permission === 3)
-    return {
-      id,
-      name,
-      coverUrl: `${publicBase}/media/cover/${id}.png`,
-      backgroundUrl: `${publicBase}/media/cover/${id}.png`,
-      posterUrl: `${publicBase}/media/cover/${id}.png`,
-      synopsis: `<p>${SYNOPSES[i % SYNOPSES.length]}</p>`,
-      permission,
-      specialOffer: permission === 3 && id % 2 === 1 ? 1 : 0,
-      specialPrice: permission === 3 ? 500 : 0,
-      totalPrice: paid.reduce((s, e) => s + e.price, 0),
-      finishFlag,
-      currentCount: count,
-      totalCount: finishFlag === 1 ? count : count + 4,
-      Tags: TAGS.filter((t) => tagIds.includes(t.id)),
-      Episodes: episodes,
-      Collection: null,
-      playCount: 1000 + id * 3571,
-      User: { nickname: '声音工作室', avatarUrl: '' },
-      publicAt: `2026-0${1 + (id % 9)}-0${1 + (id % 9)}`,
-      classifyId,
-      relateId: 0,
-      type: 1,
-      kind: 2,
-      status: 1,
-      sort: id,
-      score: null,
-      collectionCount: id * 17,
-      createdAt: '2026-01-01 10:00:00',
-      updatedAt: '2026-12-01 10:00:00',
-      renewalAt: '2026-12-20 20:00:00',
-      actors: ACTORS.filter((_, k) => (k + id) % 3 === 0).map((a) => a.id),
-    }
-  })
+  const dramas = DRAMAS.map((row, i) => makeDrama(publicBase, row, i + 1))
 
   return {
     publicBase,

@@ -34,11 +34,11 @@ describe('catalogue endpoints', () => {
 
   it('list and findList: paged lists of dramas without episodes', async () => {
     const first = (await get('/c/resource/list', { pageNo: 1, pageSize: 5 })).body
-    expect(first.count).toBe(12)
+    expect(first.count).toBe(62)
     expect(first.data).toHaveLength(5)
     expectDrama(first.data[0])
     expect(first.data[0]).not.toHaveProperty('Episodes')
-    const last = (await get('/c/resource/findList', { pageNo: 3, pageSize: 5 })).body
+    const last = (await get('/c/resource/findList', { pageNo: 13, pageSize: 5 })).body
     expect(last.data).toHaveLength(2)
   })
 
@@ -99,7 +99,7 @@ describe('catalogue endpoints', () => {
       expect(tags.length).toBeGreaterThan(0)
       expect(Object.keys(tags[0]).sort()).toEqual(['id', 'name'])
     }
-    expect((await get('/c/tag/list', { pageNo: 1, pageSize: 150 })).body.data).toHaveLength(12)
+    expect((await get('/c/tag/list', { pageNo: 1, pageSize: 150 })).body.data).toHaveLength(23)
   })
 
   it('banners by position, pop-ups on demand', async () => {
