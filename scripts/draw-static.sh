@@ -64,6 +64,7 @@ render card/collect-on.svg kiv/kiv-drama-grid-item/collect-on.png 64
 render card/collected.svg kiv/kiv-drama-grid-item/collected.png 56
 render card/icon-remove.svg kiv/kiv-remake-history/icons/icon-remove.png 56
 render card/icon-check-yellow.svg icon/icon-check-yellow.png 56
+render card/play.svg kiv/kiv-drama-grid-item/play.png 56
 # zone pictures of the home page
 for zone in fu_li ri_han_zhua chun_ai he yan_qing; do webp "zones/$zone.svg" "public/static/toviNew/$zone.webp" 660; done
 # ranking crowns: the static-file host serves them (sample-server stands in for it)

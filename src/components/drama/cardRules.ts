@@ -172,3 +172,41 @@ export function historyPlayerPath(dramaId: unknown, episodeId: number): string {
   const at = playProgressText(episodeId, 2)
   return `/player?rid=${encodeURIComponent(String(dramaId))}&cid=${encodeURIComponent(String(episodeId))}&historyST=true&playTime=${at}`
 }
+
+export interface PemoLayout {
+  toggle: boolean
+  status: boolean
+  tags: boolean
+  synopsis: boolean
+}
+
+const PEMO_LAYOUTS: Record<string, PemoLayout> = {
+  '': { toggle: false, status: false, tags: true, synopsis: true },
+  two: { toggle: false, status: true, tags: true, synopsis: false },
+  three: { toggle: false, status: true, tags: false, synopsis: false },
+  all: { toggle: true, status: false, tags: true, synopsis: true },
+}
+
+/** The text card's parts by list style; a style it does not know draws as the default. */
+export function pemoLayout(listStyle: string | null | undefined): PemoLayout {
+  return Object.prototype.hasOwnProperty.call(PEMO_LAYOUTS, listStyle ?? '') ? PEMO_LAYOUTS[listStyle as string] : PEMO_LAYOUTS['']
+}
+
+export interface ZonePicture {
+  key: string
+  picture: string
+  name: string
+}
+
+/** The five themed zones of the home page, each a picture that opens its zone list. */
+export const ZONE_PICTURES: readonly ZonePicture[] = [
+  { key: 'fu_li', picture: '/static/toviNew/fu_li.webp', name: '糕能党の福利' },
+  { key: 'ri_han_zhua', picture: '/static/toviNew/ri_han_zhua.webp', name: '日韩抓' },
+  { key: 'chun_ai', picture: '/static/toviNew/chun_ai.webp', name: '纯爱甄选' },
+  { key: 'he', picture: '/static/toviNew/he.webp', name: 'HE' },
+  { key: 'yan_qing', picture: '/static/toviNew/yan_qing.webp', name: '言情星球' },
+]
+
+export function zoneLink(zone: Pick<ZonePicture, 'key' | 'name'>): string {
+  return `/pageSuggestList?key=${zone.key}&name=${encodeURIComponent(zone.name)}`
+}
