@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_SITE_URL?: string
   readonly VITE_STATIC_URL?: string
   readonly VITE_CHAT_API_URL?: string
+  readonly VITE_UPLOAD_URL?: string
   readonly VITE_CHAT_MODEL?: string
   readonly VITE_INSTALL_CHANNEL?: string
   readonly VITE_CONTACT_PHONE?: string

@@ -62,7 +62,9 @@ function readBody(req) {
     const chunks = []
     req.on('data', (c) => chunks.push(c))
     req.on('end', () => {
-      const raw = Buffer.concat(chunks).toString('utf8')
+      // kept whole for the form uploads, whose files are binary
+      req.rawBody = Buffer.concat(chunks)
+      const raw = req.rawBody.toString('utf8')
       if (!raw) return resolve({})
       try {
         resolve(JSON.parse(raw))

@@ -80,3 +80,6 @@ render video/right.svg icon/right.png 32
 render lottery/left.svg toviNew/left.png 64
 render lottery/start.svg toviNew/lottery_start.png 360
 render lottery/bg.svg toviNew/lottery_bg.png 750
+# profile and settings rows
+mkdir -p public/static/index
+render user/icon-more.svg index/icon-more.png 32

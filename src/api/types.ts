@@ -250,7 +250,11 @@ export type GoldBillItem = Record<string, unknown>
 export type InviteRecord = Record<string, unknown>
 export type InviteRewardItem = Record<string, unknown>
 export type InviteRankList = Record<string, unknown>
-export type UploadToken = Record<string, unknown>
+/** A one-time token of the object-storage form upload, and where uploads are served. */
+export interface UploadToken {
+  token: string
+  cdnUrl: string
+}
 export type VipProduct = Record<string, unknown>
 export type GoldPackage = Record<string, unknown>
 export type AgencyConfig = Record<string, unknown>

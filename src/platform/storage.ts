@@ -50,6 +50,7 @@ let backend: KeyValueStore = detectBackend()
 /** Tests swap the backend; the app never does. */
 export function useStorageBackend(next: KeyValueStore): void {
   backend = next
+  registered = null
 }
 
 function warn(action: string, key: string, err: unknown) {
@@ -90,6 +91,7 @@ export const storage = {
   setText(key: string, text: string): boolean {
     try {
       backend.setItem(key, text)
+      remember(key)
       return true
     } catch (err) {
       warn('write', key, err)
@@ -103,11 +105,43 @@ export const storage = {
       warn('remove', key, err)
     }
   },
-  clear(): void {
-    try {
-      backend.clear()
-    } catch (err) {
-      warn('clear', '*', err)
-    }
+  /**
+   * Removes every key the app has written (in this run or an earlier one,
+   * as far as the register of keys goes) and the `known` ones; keys other
+   * programs of the site wrote stay.
+   */
+  clearOwn(known: readonly string[] = []): void {
+    for (const key of new Set([...ownKeys(), ...known])) storage.remove(key)
+    storage.remove(KEY_REGISTER)
+    registered = null
   },
+}
+
+// The names of the keys the app writes, kept under one key of their own so
+// that a logout can remove them without emptying the whole site's storage.
+const KEY_REGISTER = '__tovi_keys'
+let registered: Set<string> | null = null
+
+function ownKeys(): Set<string> {
+  if (registered) return registered
+  let list: unknown = null
+  try {
+    list = JSON.parse(backend.getItem(KEY_REGISTER) ?? '[]')
+  } catch {
+    list = null
+  }
+  registered = new Set(Array.isArray(list) ? list.filter((k): k is string => typeof k === 'string') : [])
+  return registered
+}
+
+function remember(key: string): void {
+  if (key === KEY_REGISTER) return
+  const keys = ownKeys()
+  if (keys.has(key)) return
+  keys.add(key)
+  try {
+    backend.setItem(KEY_REGISTER, JSON.stringify([...keys]))
+  } catch (err) {
+    warn('write', KEY_REGISTER, err)
+  }
 }

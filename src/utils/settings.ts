@@ -20,6 +20,8 @@ export const hosts = {
   site: host(import.meta.env.VITE_SITE_URL, 'http://127.0.0.1:4173'),
   /** static files (covers, packages) */
   static: host(import.meta.env.VITE_STATIC_URL, SAMPLE),
+  /** form-upload address of the object-storage service (avatars) */
+  upload: host(import.meta.env.VITE_UPLOAD_URL, SAMPLE + '/oss/upload'),
   /** chat-completions service of the AI chat page ("/v1/chat/completions" on it) */
   chat: host(import.meta.env.VITE_CHAT_API_URL, SAMPLE),
   /** test server of the secondary JSON client */
