@@ -149,10 +149,10 @@ describe('route table', () => {
   })
 
   it.each([
-    ['/inviteRecord', { background: '#F10242', color: '#ffffff', buttonText: '奖励记录', buttonColor: '#ffffff', buttonWidth: '90' }],
-    ['/proxyWithdrawal', { background: 'transparent', color: '#9373E8', buttonText: '记录', buttonColor: '#9373E8' }],
-    ['/teamList', { background: '#fffcf1', color: '#9373E8' }],
-    ['/event/lottery/myList', { background: '#a1baf6', color: '#fff' }],
+    ['/inviteRecord', { background: '#D10238', color: '#ffffff', buttonText: '奖励记录', buttonColor: '#ffffff', buttonWidth: '90' }],
+    ['/proxyWithdrawal', { background: 'transparent', color: '#6A4BD0', buttonText: '记录', buttonColor: '#6A4BD0' }],
+    ['/teamList', { background: '#fffcf1', color: '#6A4BD0' }],
+    ['/event/lottery/myList', { background: '#a1baf6', color: '#1f1b3d' }],
     ['/agreement', { background: '#ffffff' }],
     ['/payQrCode', { background: '#FFF' }],
     ['/setting', { background: '#FFFCF1' }],

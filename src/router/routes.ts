@@ -26,8 +26,9 @@ function lazyPage(page: string): () => Promise<RouteComponent> {
 
 const CREAM = '#FFFCF1'
 const WHITE = '#ffffff'
-const AGENCY = '#9373E8'
-const INVITE_RED = '#F10242'
+// the darker shades of the agency purple and invite red keep bar texts at 4.5:1 (see styles/colors.scss)
+const AGENCY = '#6A4BD0'
+const INVITE_RED = '#D10238'
 
 /** A platform bar; cream with the default title colour unless told otherwise. */
 function bar(title: string, more: Partial<PlatformBar> = {}): PlatformBar {
@@ -117,7 +118,7 @@ export const pageRows: readonly PageRow[] = [
     path: '/event/lottery/myList',
     name: 'one_lottery_myList',
     page: 'pages/event/children/myLotteryList',
-    bar: bar('我的获奖记录', { background: '#a1baf6', color: '#fff' }),
+    bar: bar('我的获奖记录', { background: '#a1baf6', color: '#1f1b3d' }),
   },
   { path: '/dramaAlbum', name: 'one_drama_album', page: 'pages/dramaAlbum/dramaAlbum', bar: own },
   { path: '/rankingList', name: 'one_ranking_list', page: 'pages/collect/children/page-ranking-list', bar: own },
