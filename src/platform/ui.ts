@@ -6,6 +6,10 @@ import 'vant/es/dialog/style'
 // UI feedback over Vant. The toast and the loading indicator share one layer,
 // as on the phone platform: a toast replaces a loading indicator and back.
 
+// Vant draws a toast as a dialog without a name; it is a status line that
+// screen readers read out (Vant hands unknown options on as attributes)
+const TOAST_ROLE = { role: 'status', 'aria-live': 'polite' } as object
+
 export interface ToastOptions {
   title: string
   /** ms, 2000 by default */
@@ -27,13 +31,14 @@ export function showToastText(opts: ToastOptions | string): void {
     wordBreak: 'break-word',
     type: o.icon === 'error' ? 'fail' : 'text',
     position: o.position ?? 'middle',
+    ...TOAST_ROLE,
   })
 }
 
 let loadingShown = false
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   loadingShown = true
-  showLoadingToast({ message: opts.title ?? '加载中', forbidClick: opts.mask ?? true, duration: 0 })
+  showLoadingToast({ message: opts.title ?? '加载中', forbidClick: opts.mask ?? true, duration: 0, ...TOAST_ROLE })
 }
 
 export function hideLoading(): void {
@@ -65,7 +70,10 @@ export async function showModal(opts: ModalOptions): Promise<ModalResult> {
     message: opts.content ?? '',
     confirmButtonText: opts.confirmText ?? '确定',
     cancelButtonText: opts.cancelText ?? '取消',
-    confirmButtonColor: '#FF4D6A',
+    confirmButtonColor: 'var(--c-brand-text)',
+    // Vant points the dialog's aria-labelledby at its title text, not at an
+    // element, so the dialog has no name unless it is given one
+    'aria-label': opts.title || opts.content || '提示',
   }
   try {
     if (opts.showCancel === false) await showDialog(base)

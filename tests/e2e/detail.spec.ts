@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { serverRequests, signInByApi, byToken, signedOutOnly } from './helpers'
+import { serverRequests, signInByApi, byToken, signedOutOnly, expectAccessible } from './helpers'
 
 test('a direct link opens the drama: name, cover and episodes; a signed-out play asks for a login', async ({ page }) => {
   const errors: string[] = []
@@ -17,13 +17,16 @@ test('a direct link opens the drama: name, cover and episodes; a signed-out play
   expect((await serverRequests(page, '/c/resource/detail')).some((r) => r.query.resourceId === '1')).toBe(true)
 
   await page.screenshot({ path: 'test-results/detail-phone.png', fullPage: false })
+  await expectAccessible(page)
 
   await detail.getByTestId('detail-play').click()
   const dialog = page.getByRole('dialog').filter({ hasText: '登录后可以查看完整内容哦~' })
   await expect(dialog).toBeVisible()
+  await expectAccessible(page)
   await dialog.getByRole('button', { name: '去登录' }).click()
   await expect(page).toHaveURL(/\/login/)
   await expect(page.getByTestId('login-page')).toBeVisible()
+  await expectAccessible(page)
   expect(errors).toEqual([])
 })
 
@@ -52,6 +55,7 @@ test('a signed-in listener sees the member offer and tickets, collects the drama
   await expect(detail.getByTestId('detail-member-svip')).toHaveText('开通svip 解锁全站')
   await expect(detail.getByTestId('detail-buy')).toBeVisible()
   await expect(detail.getByTestId('detail-tickets')).toContainText('试听券 ×2')
+  await expectAccessible(page)
   // the first two episodes are free, the rest need VIP
   const marks = await detail.locator('.drama-list-item').evaluateAll((els) => els.map((e) => e.getAttribute('data-locked')))
   expect(marks.slice(0, 4)).toEqual(['0', '0', '1', '1'])
@@ -71,6 +75,7 @@ test('a signed-in listener sees the member offer and tickets, collects the drama
   await expect(buy.getByTestId('buy-choice')).toHaveText('单集购买（第3集）')
   await page.waitForTimeout(500)
   await page.screenshot({ path: 'test-results/detail-buy-sheet.png' })
+  await expectAccessible(page)
   await buy.getByTestId('buy-close').click()
   await expect(buy).toBeHidden()
 

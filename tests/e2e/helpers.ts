@@ -66,6 +66,7 @@ export const signedOutOnly = (list: SeenRequest[]) => list.filter((r) => !(r.hea
  */
 export async function expectAccessible(page: Page, opts: { exclude?: string[]; include?: string } = {}) {
   const { default: AxeBuilder } = await import('@axe-core/playwright')
+  await animationsDone(page)
   let builder = new AxeBuilder({ page })
   if (opts.include) builder = builder.include(opts.include)
   for (const sel of opts.exclude ?? []) builder = builder.exclude(sel)
@@ -73,4 +74,17 @@ export async function expectAccessible(page: Page, opts: { exclude?: string[]; i
   const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
   const lines = bad.map((v) => `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.slice(0, 5).map((n) => n.target.join(' ')).join('\n  ')}`)
   expect(lines, 'serious accessibility findings').toEqual([])
+}
+
+/**
+ * Waits out the fades and slides running now (a pop-up coming or going), so
+ * a scan sees colours as they end up. Endless ones (spinners) and ones that
+ * start later (a progress bar moving on) are not waited for.
+ */
+export async function animationsDone(page: Page) {
+  await page.evaluate(async () => {
+    const running = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+    const cap = new Promise((resolve) => setTimeout(resolve, 2000))
+    await Promise.race([Promise.allSettled(running.map((a) => a.finished)), cap])
+  })
 }

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { API, serverRequests } from './helpers'
+import { API, expectAccessible, serverRequests } from './helpers'
 
 const PHONE = '13912345678'
 
@@ -36,11 +36,13 @@ test('a new listener signs in with an SMS code through the slider and stays sign
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   await openLogin(page)
+  await expectAccessible(page)
 
   await page.getByTestId('login-phone').fill(PHONE)
   const puzzle = page.waitForResponse((r) => r.url().includes('/c/captcha/getData'))
   await page.getByTestId('login-send-code').click()
   await expect(page.getByTestId('slider-verify')).toBeVisible()
+  await expectAccessible(page)
   const { data } = (await (await puzzle).json()) as { uuid: string; data: string }
   const gapX = (JSON.parse(Buffer.from(data, 'base64').toString('utf8')) as { x: number }).x
 
@@ -60,6 +62,7 @@ test('a new listener signs in with an SMS code through the slider and stays sign
 
   // a brand-new account sets its password before it goes on
   await expect(page.getByTestId('set-password-popup')).toBeVisible()
+  await expectAccessible(page)
   await expect(page.getByTestId('set-password-popup').locator('input[disabled]')).toHaveValue(PHONE)
   await page.getByTestId('popup-password').fill('tovi2024')
   await page.getByTestId('popup-passtwo').fill('tovi2024')
@@ -95,6 +98,7 @@ test('a listener who forgot the password sets a new one and signs in with it', a
   await page.request.post(`${API}/__test/session`, { data: { phone } })
   await openLogin(page)
   await page.getByRole('button', { name: '密码登录' }).click()
+  await expectAccessible(page)
   await page.getByTestId('login-agree').click()
   await page.getByTestId('login-phone').fill(phone)
   await page.getByTestId('login-pass').fill('nope123')
@@ -104,6 +108,7 @@ test('a listener who forgot the password sets a new one and signs in with it', a
 
   await page.getByRole('button', { name: '忘记密码' }).click()
   await expect(page.getByTestId('set-password-page')).toBeVisible()
+  await expectAccessible(page)
   await page.getByTestId('set-password-phone').fill(phone)
   const puzzle = page.waitForResponse((r) => r.url().includes('/c/captcha/getData'))
   await page.getByTestId('set-password-send-code').click()

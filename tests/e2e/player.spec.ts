@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { serverRequests, signInByApi } from './helpers'
+import { expectAccessible, serverRequests, signInByApi } from './helpers'
 
 // The road of one listen: a signed-in listener opens a drama, taps play,
 // hears it in the player, and finds the position kept across a reload.
@@ -55,6 +55,7 @@ test('signed in: open a drama, tap play, listen, and come back to the same place
   expect(cache.playMap['101'].currentTime).toBeGreaterThan(0)
 
   await page.screenshot({ path: testInfo.outputPath('player-phone.png') })
+  await expectAccessible(page)
 
   // the panel: speed, then the sleep timer, from the menu
   await player.getByTestId('menu-speed').click()
@@ -64,11 +65,13 @@ test('signed in: open a drama, tap play, listen, and come back to the same place
   await player.getByTestId('menu-time').click()
   await expect(page.getByTestId('drama-operation')).toBeVisible()
   await page.screenshot({ path: testInfo.outputPath('player-panel-timer.png') })
+  await expectAccessible(page)
   await page.getByTestId('timer-choice').filter({ hasText: '10分钟' }).click()
   await expect(player.getByTestId('menu-time')).toHaveText(/^00:09:5\d$/)
   await player.getByTestId('episode-list').click()
   await expect(page.getByTestId('operation-row')).toHaveCount(8)
   await page.screenshot({ path: testInfo.outputPath('player-panel-episodes.png') })
+  await expectAccessible(page)
   await page.keyboard.press('Escape')
   await page.locator('.van-overlay').last().click({ force: true })
 

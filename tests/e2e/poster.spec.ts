@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { writeFileSync } from 'node:fs'
-import { serverRequests, signInByApi, byToken, signedOutOnly } from './helpers'
+import { serverRequests, signInByApi, byToken, signedOutOnly, expectAccessible } from './helpers'
 
 // The share poster of the drama top bar, drawn in the browser: a picture of
 // the poster's size, the copied link, the saved file, and the one task report.
@@ -51,6 +51,7 @@ test('sharing a drama draws a poster that can be copied and saved; a second shar
   writeFileSync('test-results/share-poster.png', Buffer.from(picture.png, 'base64'))
   await page.waitForTimeout(400) // the pop-up's fade-in
   await page.screenshot({ path: 'test-results/share-poster-popup.png' })
+  await expectAccessible(page)
 
   expect(picture.src).toMatch(/^blob:/)
   expect(picture).toMatchObject({ width: 648, height: 1032, type: 'image/png' })
@@ -108,6 +109,7 @@ test('the login help names the customer-service QQ number and copies it', async 
   await expect(help.getByText('请联系我们的QQ客服')).toBeVisible()
   await page.waitForTimeout(400) // the sheet's slide-in
   await page.screenshot({ path: 'test-results/login-help.png' })
+  await expectAccessible(page)
   // the root page beneath loads the server settings, and the number follows them
   await expect(help.getByText('800012345')).toBeVisible()
   await help.getByRole('button', { name: '复制' }).click()

@@ -1,5 +1,5 @@
 import { test, expect, type Page, type Request } from '@playwright/test'
-import { API, signInByApi } from './helpers'
+import { API, expectAccessible, signInByApi } from './helpers'
 
 // sample-server answers the discovery with its own address under the name
 // "localhost", so requests that follow the discovered address can be told
@@ -29,6 +29,7 @@ test('a cold start discovers the API address, uses it and keeps it for the next 
   await expect(page).toHaveURL(/\/home\/drama$/)
 
   await expect.poll(() => seen.some((r) => pathOf(r) === '/c/resource/collectionList')).toBe(true)
+  await expectAccessible(page)
   const discovery = seen.find(isDiscovery)!
   expect(discovery.url()).toBe(`${API}/c/util/getRequestDomain`)
   // a plain request: none of the client's headers, no token
@@ -91,6 +92,7 @@ test('a signed-in listener gets the update offer: safe notes, download, install,
   expect(await notes.locator('img, script, a, [onerror]').count()).toBe(0)
   expect(await notes.innerHTML()).toContain('<b>弹幕</b>')
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
+  await expectAccessible(page)
   await expect(page.getByTestId('popup-carousel')).toBeHidden()
 
   // a package over loopback http is accepted and the app restarts
@@ -112,6 +114,7 @@ test('without an answer from the server settings the offline notice shows after 
   await expect(page.getByTestId('root-page')).toBeVisible({ timeout: 15_000 })
   const notice = page.getByTestId('offline-notice-picture')
   await expect(notice).toBeVisible({ timeout: 8_000 })
+  await expectAccessible(page)
   await page.getByTestId('offline-notice-close').click()
   await expect(notice).toBeHidden()
 })

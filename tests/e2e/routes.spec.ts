@@ -1,5 +1,5 @@
 import { test, expect, type Browser, type Page } from '@playwright/test'
-import { openApp } from './helpers'
+import { expectAccessible, openApp } from './helpers'
 
 // path, page file, platform bar title (null: the page draws its own bar;
 // true: a platform bar whose title the page sets from its query)
@@ -74,6 +74,7 @@ async function openByAddress(page: Page, path: string, file: string, title: stri
   if (title === null) await expect(platformBar).toHaveCount(0)
   else if (title === true) await expect(platformBar).toBeVisible()
   else await expect(platformBar.locator('.page-bar__title')).toHaveText(title)
+  await expectAccessible(page)
 }
 
 async function inTabs(browser: Browser, rows: typeof ROUTES) {
@@ -107,6 +108,7 @@ test('/ and /home show the root page on the home panel', async ({ page }) => {
     await expect(page).toHaveURL(/\/home\/drama$/)
     await expect(page.getByTestId('root-page')).toHaveAttribute('data-route', 'homeDrama')
     await expect(page.locator('.page-host')).toHaveCount(1)
+    await expectAccessible(page)
   }
 })
 
@@ -131,6 +133,7 @@ test('back from the bottom page asks before quitting; cancel keeps the app as it
   await expect(dialog).toContainText('退出应用')
   await expect(dialog).toContainText('你确定要退出本应用？')
   await expect(page).toHaveURL(/\/home\/drama$/)
+  await expectAccessible(page)
   await dialog.getByRole('button', { name: '取消' }).click()
   await expect(dialog).toBeHidden()
   await expect(page).toHaveURL(/\/home\/drama$/)

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { API, serverRequests } from './helpers'
+import { API, expectAccessible, serverRequests } from './helpers'
 
 interface Session {
   accessToken: string
@@ -54,6 +54,7 @@ test('a signed-in listener stays signed in after a reload, and the next request 
   const seen = await serverRequests(page, '/c/resource/detail')
   expect(seen.filter((r) => r.headers.authorization === `Bearer ${session.accessToken}`).length).toBeGreaterThanOrEqual(2)
   await page.screenshot({ path: 'test-results/session-detail.png' })
+  await expectAccessible(page)
   expect(errors).toEqual([])
 })
 

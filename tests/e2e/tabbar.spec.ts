@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { audioTime, openApp, signInByApi, watchAudio } from './helpers'
+import { audioTime, expectAccessible, openApp, signInByApi, watchAudio } from './helpers'
 
 // The shell's bottom bar and the round play button over it: switching tabs,
 // the login rule of "追剧播单", and going back to the drama last heard.
@@ -15,10 +15,12 @@ test('signed out: the tabs switch the panels, "追剧播单" asks for a login', 
   await expect(page).toHaveURL(/\/home\/drama$/)
   await expect(slot(page, '首页')).toHaveAttribute('data-active', 'true')
   await page.screenshot({ path: 'test-results/tabbar-home.png' })
+  await expectAccessible(page)
 
   await slot(page, '剧集分类').click()
   await expect(page).toHaveURL(/\/findClassify$/)
   await expect(rootPanel(page)).toHaveAttribute('data-panel', '1')
+  await expectAccessible(page)
   await expect(slot(page, '剧集分类')).toHaveAttribute('data-active', 'true')
 
   await slot(page, '我的').click()
@@ -26,6 +28,7 @@ test('signed out: the tabs switch the panels, "追剧播单" asks for a login', 
   await expect(rootPanel(page)).toHaveAttribute('data-panel', '2')
   await expect(slot(page, '我的')).toHaveAttribute('data-active', 'true')
   await page.screenshot({ path: 'test-results/tabbar-user.png' })
+  await expectAccessible(page)
 
   await slot(page, '追剧播单').click()
   await expect(page).toHaveURL(/\/login/)
@@ -61,6 +64,7 @@ test('after listening, the play button shows the drama and resumes it', async ({
   await expect(button).toHaveAttribute('data-playing', 'true')
   await expect(slot(page, '首页')).toHaveAttribute('data-active', 'true')
   await page.screenshot({ path: 'test-results/tabbar-playing.png' })
+  await expectAccessible(page)
 
   // after a restart nothing plays: the tap opens the player at the saved place
   const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('nowplayItem') ?? 'null') as { id: number; currentTime: number })
