@@ -10,12 +10,13 @@ import '@/api'
 import '@/common/FileManager'
 import '@/common/AudioManager'
 import { createApp } from 'vue'
+import { apiSettings, isRequestCancelled } from './api/client'
 import App from './App.vue'
+import { connectApiClient } from './connectClient'
 import { router } from './router'
 import { createAppPinia } from './store'
 import { appLogger } from './utils/appLogger'
 import { LogSystem } from './utils/log/LogSystem'
-import { apiSettings } from './api/client'
 import { jsonHttpClient } from './api/jsonHttpClient'
 import { useUserStore } from './store/modules/user'
 import './styles/base.scss'
@@ -23,7 +24,19 @@ import './styles/base.scss'
 // gathers the start-up and network lines; nothing holds or reads it
 new LogSystem()
 
+connectApiClient()
+
+// An aborted or refused request ends its caller's operation on purpose: it is
+// no error, wherever it surfaces.
+window.addEventListener('unhandledrejection', (e) => {
+  if (isRequestCancelled(e.reason)) e.preventDefault()
+})
+
 const app = createApp(App)
+app.config.errorHandler = (err, _instance, info) => {
+  if (isRequestCancelled(err)) return
+  console.error(`[app] ${info}:`, err)
+}
 app.use(createAppPinia())
 
 // release builds keep the console quiet; development keeps its logs

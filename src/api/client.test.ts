@@ -6,11 +6,14 @@ import { getSystemInfo } from '@/platform/system'
 import { hideLoading, showLoading, showToastText } from '@/platform/ui'
 import { useUserStore } from '@/store/modules/user'
 import { freshAppPinia } from '../../tests/unit/pinia'
-import { ApiClient, apiSettings, setbaseURL, type RequestOptions } from './client'
+import { appClientSources } from '@/connectClient'
+import { ApiClient, apiSettings, isRequestCancelled, setbaseURL, type RequestOptions } from './client'
 
 vi.mock('@/platform/ui', () => ({ showToastText: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
 let page: string | null
+/** the page making the request when it is not the one on top */
+let maker: string | null | undefined
 let fake: ReturnType<typeof createFakeTransport>
 let client: ApiClient
 const base = apiSettings.baseURL
@@ -19,7 +22,8 @@ beforeEach(() => {
   page = 'pages/index'
   fake = createFakeTransport()
   setHttpTransport(fake.transport)
-  client = new ApiClient(() => page)
+  maker = undefined
+  client = new ApiClient({ ...appClientSources(), pageRoute: () => (maker === undefined ? page : maker), topPageRoute: () => page })
   freshAppPinia()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.mocked(showToastText).mockClear()
@@ -66,16 +70,30 @@ describe('abort pass', () => {
     fake.calls[0].reply(500, { message: 'late failure' })
     fake.calls[1].reply(200, { ok: 1 })
     await flush()
-    // an aborted call gives its caller nothing at all, and no toast
-    expect(a.outcome).toBe(aborted ? 'pending' : 'resolved')
+    // an aborted call gives its caller no result and no toast, only the marker
+    expect(a.outcome).toBe(aborted ? 'rejected' : 'resolved')
+    if (aborted) expect(isRequestCancelled(a.value) && a.value.reason).toBe('aborted')
     expect(showToastText).toHaveBeenCalledTimes(aborted ? 0 : 1)
     expect(b).toMatchObject({ outcome: 'resolved', value: { ok: 1 } })
   })
 
+  it('a page beneath cuts nothing of the page on top, and the top page cuts nothing of it', () => {
+    // a deep link: the detail page lies on top while the root page finishes its start-up
+    page = 'pages/drama/detail'
+    track(client.get('/c/resource/detail', { resourceId: 1 }))
+    maker = 'pages/index'
+    client.get('/c/user/info')
+    maker = undefined
+    page = 'pages/drama/player'
+    client.get('/c/resource/detail', { resourceId: 1 })
+    expect(fake.calls.map((c) => c.aborted)).toEqual([true, false, false])
+    expect(client.pendingRequests.map((e) => e.currengPageRoute)).toEqual(['route:pages/index', 'route:pages/drama/player'])
+  })
+
   it('visits every entry even after removing some', () => {
     page = 'pages/a'
-    client.get('/c/1')
-    client.get('/c/2')
+    track(client.get('/c/1'))
+    track(client.get('/c/2'))
     page = null
     client.get('/c/3')
     page = 'pages/b'
@@ -84,7 +102,7 @@ describe('abort pass', () => {
     expect(client.pendingRequests.map((e) => e.cancelToken)).toEqual(['get/c/3', 'get/c/4'])
   })
 
-  it('a cancelled request never settles and leaves the list', async () => {
+  it('a cancelled request rejects with the marker and leaves the list', async () => {
     let cancel: (() => void) | undefined
     const p = track(client.get('/c/a', undefined, { cancelToken: (c) => (cancel = c) }))
     expect(client.pendingRequests).toHaveLength(1)
@@ -92,7 +110,44 @@ describe('abort pass', () => {
     await flush()
     expect(fake.calls[0].aborted).toBe(true)
     expect(client.pendingRequests).toHaveLength(0)
-    expect(p.outcome).toBe('pending')
+    expect(p.outcome).toBe('rejected')
+    expect(isRequestCancelled(p.value)).toBe(true)
+  })
+
+  it("an aborted call releases its caller's guard", async () => {
+    // a collect button's in-flight flag: before, the aborted call never settled and the flag stayed set
+    let busy = false
+    let nullPathRan = false
+    async function collect() {
+      if (busy) return
+      busy = true
+      try {
+        const reply = await client.post('/c/resource/userCollection', { id: 1 })
+        if (!reply) nullPathRan = true
+      } catch (err) {
+        if (!isRequestCancelled(err)) throw err
+      } finally {
+        busy = false
+      }
+    }
+    page = 'pages/drama/detail'
+    const run = collect()
+    expect(busy).toBe(true)
+    page = 'pages/drama/player'
+    client.get('/c/other')
+    await run
+    expect(busy).toBe(false)
+    expect(nullPathRan).toBe(false)
+    expect(showToastText).not.toHaveBeenCalled()
+  })
+
+  it('a request sent inside watchAnswer tells no answer from an answer without the record', async () => {
+    const lost = client.watchAnswer(() => client.get('/c/resource/detail', { resourceId: 1 }))
+    fake.last().fail('timeout')
+    await expect(lost).resolves.toEqual({ result: null, noAnswer: true })
+    const missing = client.watchAnswer(() => client.get('/c/resource/detail', { resourceId: 2 }))
+    fake.last().reply(404, { message: '资源不存在' })
+    await expect(missing).resolves.toEqual({ result: null, noAnswer: false })
   })
 })
 
@@ -110,7 +165,7 @@ describe('duplicates', () => {
     await flush()
     expect(fake.calls).toHaveLength(refused ? 1 : 2)
     expect(second.outcome).toBe(refused ? 'rejected' : 'pending')
-    if (refused) expect(second.value).toEqual({ message: '重复请求' })
+    if (refused) expect(second.value).toMatchObject({ reason: 'duplicate', message: '重复请求' })
   })
 
   it('the key holds the method: a GET and a POST of the same path and data both go', () => {

@@ -1,13 +1,7 @@
 import { httpRequest, DEFAULT_TIMEOUT, type HttpMethod, type HttpResult, type HttpTask } from '@/platform/http'
-import { storage } from '@/platform/storage'
+import { isTrustedAddress } from '@/platform/address'
 import { getSystemInfo } from '@/platform/system'
 import { hideLoading, showLoading, showToastText } from '@/platform/ui'
-import { topPageRoute } from '@/router/pageStack'
-import { useUserStore } from '@/store/modules/user'
-import { appLogger } from '@/utils/appLogger'
-import { getDeviceUuid } from '@/utils/device'
-import { hosts } from '@/utils/settings'
-import { isTrustedAddress } from '@/utils/trustedAddress'
 
 export type RequestMethod = 'get' | 'post' | 'put' | 'patch' | 'delete' | 'head' | 'options'
 
@@ -30,6 +24,10 @@ export interface RequestConfig {
   method: RequestMethod
 }
 
+interface AnswerWatch {
+  noAnswer: boolean
+}
+
 export interface PendingRequest {
   requestTask: HttpTask
   /** the request key */
@@ -38,14 +36,54 @@ export interface PendingRequest {
   currengPageRoute: string
 }
 
-/** The rejection of a call refused as a duplicate. */
-export interface DuplicateRefusal {
-  message: '重复请求'
+/**
+ * How a call ends when it gets no result: aborted (by the abort pass or its
+ * canceller) or refused as a duplicate. Callers treat it as a quiet end: no
+ * message, no null path, but their own clean-up (finally) runs.
+ */
+export class RequestCancelled extends Error {
+  constructor(readonly reason: 'aborted' | 'duplicate') {
+    super(reason === 'duplicate' ? '重复请求' : '请求已中止')
+    this.name = 'RequestCancelled'
+  }
+}
+
+export function isRequestCancelled(err: unknown): err is RequestCancelled {
+  return err instanceof RequestCancelled
+}
+
+/** What the client is handed at start-up instead of reaching into the stores and the router. */
+export interface ClientSources {
+  /** the "Authorization" value: token type, a blank, the token */
+  authorization: () => string
+  /** the server says the login is no longer valid */
+  logout: () => void
+  /** the page file of the page making the request, or null for the App */
+  pageRoute: () => string | null
+  /** the page file of the page on top, or null while no page is open */
+  topPageRoute?: () => string | null
+  /** the device's visitor id, made once */
+  deviceId: () => string
+  /** the invite code the app was opened with, or the empty text */
+  referrerCode: () => string
+}
+
+const noSources: ClientSources = {
+  authorization: () => ' ',
+  logout: () => {},
+  pageRoute: () => null,
+  deviceId: () => '',
+  referrerCode: () => '',
+}
+
+function builtInApiServer(): string {
+  const text = String(import.meta.env.VITE_API_URL ?? '').trim() || 'http://127.0.0.1:3210'
+  return text.replace(/\/+$/, '')
 }
 
 export const apiSettings = {
   /** every path is appended to it; no trailing "/" (paths begin with "/c/") */
-  baseURL: hosts.api,
+  baseURL: builtInApiServer(),
 }
 
 /**
@@ -55,7 +93,7 @@ export const apiSettings = {
 export function setbaseURL(url: string): string {
   const text = String(url ?? '').trim().replace(/\/+$/, '')
   if (isTrustedAddress(text)) apiSettings.baseURL = text
-  else appLogger.warn('[api] ignored API address', text.slice(0, 80))
+  else console.warn('[api] ignored API address', text.slice(0, 80))
   return apiSettings.baseURL
 }
 
@@ -86,17 +124,39 @@ function errorMessage(body: unknown): string {
   return textOf((body as { message?: unknown }).message)
 }
 
-function logout(): void {
-  storage.remove('user')
-  useUserStore().$reset()
-}
-
 export class ApiClient {
   /** requests in flight, oldest first */
   readonly pendingRequests: PendingRequest[] = []
   private keepalive = false
+  private sources: ClientSources
+  private watches: AnswerWatch[] = []
 
-  constructor(private readonly pageRoute: () => string | null = topPageRoute) {}
+  constructor(sources: Partial<ClientSources> = {}) {
+    this.sources = { ...noSources, ...sources }
+  }
+
+  /** Hands the client its token, log-out and page-tag sources (start-up does this once). */
+  connect(sources: Partial<ClientSources>): void {
+    this.sources = { ...this.sources, ...sources }
+  }
+
+  /**
+   * Runs `send` and tells afterwards whether a request it sent at once ended
+   * without any answer (no network, time-out), as opposed to a server that
+   * answered without the record: both give the caller null.
+   */
+  async watchAnswer<T>(send: () => Promise<T>): Promise<{ result: T; noAnswer: boolean }> {
+    const watch: AnswerWatch = { noAnswer: false }
+    this.watches.push(watch)
+    let pending: Promise<T>
+    try {
+      pending = send()
+    } finally {
+      this.watches.pop()
+    }
+    const result = await pending
+    return { result, noAnswer: watch.noAnswer }
+  }
 
   /** While on, requests are sent so that they outlive the page (set while the app unloads). */
   setKeepalive(on: boolean): void {
@@ -127,35 +187,34 @@ export class ApiClient {
 
   /** The page tag of the page on top, or the App tag while no page is open. */
   pageTag(): string {
-    return TAG_PREFIX + (this.pageRoute() ?? 'App')
+    return TAG_PREFIX + (this.sources.pageRoute() ?? 'App')
   }
 
   /**
    * Resolves to the reply body on status 200 and to null otherwise; rejects
-   * with {message: "重复请求"} when refused as a duplicate; never settles when
-   * aborted, so the calling operation ends at the call.
+   * with a `RequestCancelled` when aborted or refused as a duplicate, so the
+   * calling operation ends at the call and its clean-up still runs.
    */
   request<T = unknown>(config: RequestConfig, options: RequestOptions = {}): Promise<T | null> {
     return new Promise<T | null>((resolve, reject) => {
       const { url, data } = config
       const method = String(config.method).toLowerCase() as RequestMethod
 
-      const shareCode = textOf(storage.get('shareCode'))
       const header: Record<string, string> = {
-        'referrer-code': shareCode,
-        'visitor-uuid': getDeviceUuid(),
+        'referrer-code': textOf(this.sources.referrerCode()),
+        'visitor-uuid': this.sources.deviceId(),
       }
       if (options.loading) showLoading({ title: '加载中', mask: true })
       const system = getSystemInfo()
-      if (options.token) {
-        const user = useUserStore()
-        header.Authorization = `${user.tokenType} ${user.token}`
-      }
+      if (options.token) header.Authorization = this.sources.authorization()
 
       const tag = this.pageTag()
+      // a page beneath (the root page finishing its start-up) cuts nothing of the page on top
+      const topTag = TAG_PREFIX + ((this.sources.topPageRoute ?? this.sources.pageRoute)() ?? 'App')
       const snapshot = this.pendingRequests.slice()
       for (const entry of snapshot) {
-        if (entry.currengPageRoute === APP_TAG || entry.currengPageRoute === ROOT_TAG || entry.currengPageRoute === tag) continue
+        const owner = entry.currengPageRoute
+        if (owner === APP_TAG || owner === ROOT_TAG || owner === tag || owner === topTag) continue
         this.remove(entry)
         entry.requestTask.abort()
       }
@@ -163,10 +222,11 @@ export class ApiClient {
       const key = method + url + (data === undefined ? '' : JSON.stringify(data))
       if (options.isrepeat && snapshot.some((e) => e.cancelToken === key)) {
         if (options.loading) hideLoading()
-        const refusal: DuplicateRefusal = { message: '重复请求' }
-        reject(refusal)
+        reject(new RequestCancelled('duplicate'))
         return
       }
+
+      const watches = this.watches.slice()
 
       let entry: PendingRequest | null = null
       let done = false
@@ -174,18 +234,19 @@ export class ApiClient {
         done = true
         if (entry) this.remove(entry)
         if (options.loading) setTimeout(hideLoading, 300)
-        if (result.error === 'abort') return
+        if (result.error === 'abort') return reject(new RequestCancelled('aborted'))
+        if (result.status === undefined) watches.forEach((w) => (w.noAnswer = true))
         if (result.status === 200) return resolve(result.data as T)
         if (result.status === 401) {
-          logout()
+          this.sources.logout()
           return resolve(null)
         }
         const message = errorMessage(result.data)
         if (message) {
-          appLogger.warn('[api]', url, message)
+          console.warn('[api]', url, message)
           const silent = SILENT_PATHS.includes(url) || Number((data as { specialOffer?: unknown } | undefined)?.specialOffer) === 1
           if (!silent) showToastText({ title: message, duration: 1500 })
-          if (message === USER_ABNORMAL) logout()
+          if (message === USER_ABNORMAL) this.sources.logout()
         }
         resolve(null)
       }

@@ -1,4 +1,4 @@
-import { isLoopbackHost } from '@/utils/trustedAddress'
+import { isLoopbackHost } from './address'
 
 // Installing a downloaded resource package, then restarting. In a browser the
 // new version is what the web host serves: a package that passes the checks

@@ -2,7 +2,7 @@ import { apiSettings, setbaseURL } from '@/api/client'
 import { httpRequest } from '@/platform/http'
 import { storage } from '@/platform/storage'
 import { AppSettings } from './appSettings'
-import { isTrustedAddress } from './trustedAddress'
+import { isTrustedAddress } from '@/platform/address'
 
 // The API base comes from outside (the discovery answer, a value stored by an
 // earlier run). It is only taken when it is a trusted absolute address: any

@@ -24,6 +24,7 @@ import {
   preloadHomeLists,
   reportPlayHistory,
 } from './loaders'
+import { RequestCancelled } from '@/api/client'
 
 vi.mock('@/api', () => ({
   getResourceDetail: vi.fn(),
@@ -46,6 +47,7 @@ vi.mock('@/router/pageStack', () => ({
   replace: vi.fn(async (p: string) => void nav.push(`replace ${p}`)),
   back: vi.fn(async () => {}),
   depth: () => 1,
+  topPageRoute: () => null,
 }))
 const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/ui', () => ({ showToastText: (o: { title: string }) => toasts.push(o.title) }))
@@ -56,7 +58,7 @@ vi.mock('@/platform/system', async (original) => ({
 }))
 
 const m = vi.mocked(api)
-const DUPLICATE = { message: '重复请求' }
+const DUPLICATE = new RequestCancelled('duplicate')
 
 function drama(id: number, extra: Partial<DramaItem> = {}): DramaItem {
   return { id, name: `剧${id}`, permission: 1, ...extra } as DramaItem
@@ -331,6 +333,55 @@ describe('banners, pop-ups and the user record', () => {
     expect(useUserStore().userInfo).toMatchObject(info)
     expect(await loadUserInfo()).toBeNull()
     expect(useUserStore().userInfo).toMatchObject(info)
+  })
+})
+
+describe('replies that are not what was asked for', () => {
+  // a captive portal or proxy answers 200 with its own page
+  const PORTAL = '<!doctype html><html><body>请登录 Wi-Fi</body></html>'
+
+  it.each([PORTAL, 'OK', [{ id: 1 }], 42])('loadUserInfo keeps the saved record on %j', async (body) => {
+    const info = { id: 5, nickname: '听众' } as UserInfo
+    useUserStore().setUser(info)
+    m.getUserInfo.mockResolvedValueOnce(body as never)
+    expect(await loadUserInfo()).toBeNull()
+    expect(useUserStore().userInfo).toEqual(info)
+  })
+
+  it('list loaders and the drama detail store nothing from a text or a bare list', async () => {
+    m.getResourceList.mockResolvedValue(PORTAL as never)
+    m.getResourceEpisodePlayHistoryList.mockResolvedValue(PORTAL as never)
+    m.getResourceCollectionList.mockResolvedValue({ data: PORTAL } as never)
+    m.getResourceDetail.mockResolvedValue(PORTAL as never)
+    await loadResourceList({ sortType: 1 })
+    await loadPlayHistory()
+    await loadCollectionList()
+    expect(await loadDramaDetail(3)).toBeNull()
+    const drama = useDramaStore()
+    expect([drama.initData6, drama.playHistory, drama.collection]).toEqual([[], [], []])
+    expect(cachedIds()).toEqual([])
+  })
+})
+
+describe('a request cut short', () => {
+  const ABORTED = new RequestCancelled('aborted')
+
+  it('ends the loaders that hand nothing back quietly', async () => {
+    for (const fn of [m.getResourceEpisodePlayHistoryList, m.getResourceCollectionList, m.getPopupList, m.getBannerList, m.postDailyTaskBehavior]) {
+      fn.mockRejectedValueOnce(ABORTED)
+    }
+    await expect(loadPlayHistory()).resolves.toBeUndefined()
+    await expect(loadCollectionList()).resolves.toBeUndefined()
+    await expect(loadPopupList()).resolves.toBeUndefined()
+    await expect(loadBanners(1)).resolves.toBeUndefined()
+    await expect(postDailyTaskBehavior('box1')).resolves.toBeUndefined()
+  })
+
+  it('ends the callers of loaders that hand a record back, without their null path', async () => {
+    m.getUserInfo.mockRejectedValueOnce(ABORTED)
+    m.getResourceDetail.mockRejectedValueOnce(ABORTED)
+    await expect(loadUserInfo()).rejects.toBe(ABORTED)
+    await expect(loadDramaDetail(1)).rejects.toBe(ABORTED)
   })
 })
 

@@ -4,42 +4,28 @@ import { getSystemInfo } from '@/platform/system'
 import { storage } from '@/platform/storage'
 import { StorageKey } from './storageKeys'
 import { replace } from '@/router/pageStack'
+import { keepPage } from '@/router/pageTag'
 import { useDramaStore } from '@/store/modules/drama'
 import { useSysConfigStore } from '@/store/modules/sysConfig'
 import { useUserStore } from '@/store/modules/user'
 import { goTo, toast } from './helpers'
 import { cacheDramaList } from './playHistory'
+import { isRecord, listOf, quietOnCancel } from './replies'
 
 export { cacheDramaList, loadPlayHistory, reportPlayHistory } from './playHistory'
+export { isRecord } from './replies'
 
 // Loaders fetch shared data into the stores; reports tell the server what the
-// user did. A null reply (failed request) leaves every store as it was.
+// user did. A null reply (failed request), or one that is not the record or
+// list asked for (a captive portal's page, a bare text), leaves every store
+// as it was.
 
 type Request = Record<string, unknown>
-
-const DUPLICATE = '重复请求'
-
-/** The client refuses an `isrepeat` request whose twin is still in flight. */
-function isDuplicate(err: unknown): boolean {
-  return (err as { message?: unknown } | null)?.message === DUPLICATE
-}
-
-/**
- * A refused duplicate ends the load quietly: the run that holds the request
- * fills the list, and callers neither see a rejection nor stall on it.
- */
-async function quietOnDuplicate(load: () => Promise<void>): Promise<void> {
-  try {
-    await load()
-  } catch (err) {
-    if (!isDuplicate(err)) throw err
-  }
-}
 
 export async function loadDramaDetail(id: number | string | null | undefined): Promise<DramaItem | null> {
   if (id === undefined || id === null || id === '') return null
   const reply = await api.getResourceDetail({ resourceId: id })
-  if (!reply) return null
+  if (!isRecord(reply)) return null
   useDramaStore().addDramaItemToCache(reply)
   return reply
 }
@@ -53,7 +39,7 @@ export async function openDramaDetail(
   mode = '',
 ): Promise<void> {
   const reply = await api.getResourceDetail({ resourceId: item.id })
-  if (!reply) return
+  if (!isRecord(reply)) return
   useDramaStore().addDramaItemToCache(reply)
   const path = `/detail?rid=${encodeURIComponent(String(item.id))}`
   const opened = mode === 'redirectTo' ? replace(path).then(() => undefined) : goTo(path)
@@ -73,9 +59,8 @@ async function fetchRecommendList(request: Request): Promise<void> {
 }
 
 async function fetchResourceList(request: Request): Promise<void> {
-  const reply = await api.getResourceList(request)
-  const data = reply?.data
-  if (!Array.isArray(data)) return
+  const data = listOf<DramaItem>(await api.getResourceList(request))
+  if (!data) return
   const drama = useDramaStore()
   if (request.sortType === 1) drama.initData6 = [...data]
   else if (request.sortType === 2) drama.initData7 = [...data]
@@ -85,12 +70,12 @@ async function fetchResourceList(request: Request): Promise<void> {
 
 /** Recommend type 1 fills `initData1`, type 2 `initData2`. */
 export function loadRecommendList(request: Request): Promise<void> {
-  return quietOnDuplicate(() => fetchRecommendList(request))
+  return quietOnCancel(() => fetchRecommendList(request))
 }
 
 /** Sort type 1 fills `initData6`, 2 `initData7`, 3 `initData3`. */
 export function loadResourceList(request: Request): Promise<void> {
-  return quietOnDuplicate(() => fetchResourceList(request))
+  return quietOnCancel(() => fetchResourceList(request))
 }
 
 /**
@@ -100,54 +85,60 @@ export function loadResourceList(request: Request): Promise<void> {
  */
 export function preloadHomeLists(): Promise<void> {
   const drama = useDramaStore()
-  return quietOnDuplicate(async () => {
-    if (!drama.initData1.length) await fetchRecommendList({ pageSize: 9, recommendType: 1 })
-    if (!drama.initData2.length) await fetchRecommendList({ pageSize: 9, recommendType: 2 })
-    if (!drama.initData3.length) await fetchResourceList({ pageSize: 50, sortType: 3, pageNo: 1, permission: 4 })
-    if (!drama.initData6.length) await fetchResourceList({ pageSize: 9, pageNo: 1, sortType: 1 })
-    if (!drama.initData7.length) await fetchResourceList({ pageSize: 30, pageNo: 1, sortType: 2 })
+  // every step belongs to the page that started the run, whatever is on top by then
+  const sameCaller = keepPage()
+  return quietOnCancel(async () => {
+    if (!drama.initData1.length) await sameCaller(() => fetchRecommendList({ pageSize: 9, recommendType: 1 }))
+    if (!drama.initData2.length) await sameCaller(() => fetchRecommendList({ pageSize: 9, recommendType: 2 }))
+    if (!drama.initData3.length) await sameCaller(() => fetchResourceList({ pageSize: 50, sortType: 3, pageNo: 1, permission: 4 }))
+    if (!drama.initData6.length) await sameCaller(() => fetchResourceList({ pageSize: 9, pageNo: 1, sortType: 1 }))
+    if (!drama.initData7.length) await sameCaller(() => fetchResourceList({ pageSize: 30, pageNo: 1, sortType: 2 }))
   })
 }
 
 
-export async function loadCollectionList(): Promise<void> {
-  const reply = await api.getResourceCollectionList({ pageNo: 1, pageSize: 1000 })
-  const data = reply?.data
-  if (!Array.isArray(data)) return
-  useDramaStore().addCollectionList(data)
-  cacheDramaList(data)
+export function loadCollectionList(): Promise<void> {
+  return quietOnCancel(async () => {
+    const data = listOf<DramaItem>(await api.getResourceCollectionList({ pageNo: 1, pageSize: 1000 }))
+    if (!data) return
+    useDramaStore().addCollectionList(data)
+    cacheDramaList(data)
+  })
 }
 
 const shown = <T extends { status?: unknown }>(list: T[]) => list.filter((x) => x.status !== 0)
 
 /** Positions 1 and 2 are kept in the `sysConfig` store. */
 export function loadBanners(position: number): Promise<void> {
-  return quietOnDuplicate(async () => {
+  return quietOnCancel(async () => {
     const reply = await api.getBannerList({ position })
     if (!Array.isArray(reply)) return
     useSysConfigStore().setBanner(shown(reply as Banner[]), position)
   })
 }
 
-export async function loadPopupList(): Promise<void> {
-  const reply = await api.getPopupList({})
-  if (!Array.isArray(reply)) return
-  useSysConfigStore().setPopupList(shown(reply as PopupItem[]))
+export function loadPopupList(): Promise<void> {
+  return quietOnCancel(async () => {
+    const reply = await api.getPopupList({})
+    if (!Array.isArray(reply)) return
+    useSysConfigStore().setPopupList(shown(reply as PopupItem[]))
+  })
 }
 
+/** A cut-short request rejects with the client's marker: the caller's operation ends there. */
 export async function loadUserInfo(request: Request = {}): Promise<UserInfo | null> {
   const reply = await api.getUserInfo(request)
-  if (!reply) return null
+  if (!isRecord(reply)) return null
   useUserStore().setUser(reply)
   return reply
 }
 
-export async function postPushEffectVisit(pushType: string, objectId: number | string): Promise<void> {
-  await api.postPushEffectVisit({ pushType, objectId })
+export function postPushEffectVisit(pushType: string, objectId: number | string): Promise<void> {
+  return quietOnCancel(async () => void (await api.postPushEffectVisit({ pushType, objectId })))
 }
 
-export async function postDailyTaskBehavior(behavior: string): Promise<void> {
-  await api.postDailyTaskBehavior({ behavior })
+export function postDailyTaskBehavior(behavior: string): Promise<void> {
+  return quietOnCancel(async () => void (await api.postDailyTaskBehavior({ behavior })))
 }
 
 /** `amount` is already in coins. */

@@ -1,6 +1,7 @@
 import * as api from '@/api'
-import type { DramaItem } from '@/api/types'
+import type { DramaItem, PlayHistoryItem } from '@/api/types'
 import { useDramaStore } from '@/store/modules/drama'
+import { listOf, quietOnCancel } from './replies'
 
 // The play history and the start reports, apart from the loaders so that the
 // audio engine can report without reaching the router.
@@ -11,16 +12,19 @@ export function cacheDramaList(list: readonly DramaItem[] | null | undefined): v
   for (const item of list) drama.addDramaItemToCache(item)
 }
 
-export async function loadPlayHistory(): Promise<void> {
-  const reply = await api.getResourceEpisodePlayHistoryList({ pageNo: 1, pageSize: 100 })
-  const data = reply?.data
-  if (!Array.isArray(data)) return
-  useDramaStore().playHistory = [...data]
-  cacheDramaList(data)
+export function loadPlayHistory(): Promise<void> {
+  return quietOnCancel(async () => {
+    const data = listOf<PlayHistoryItem>(await api.getResourceEpisodePlayHistoryList({ pageNo: 1, pageSize: 100 }))
+    if (!data) return
+    useDramaStore().playHistory = [...data]
+    cacheDramaList(data)
+  })
 }
 
 /** Mode 2 reloads the play history after a recorded report; mode 1 only reports. */
-export async function reportPlayHistory(episodeId: number, playTime: number, mode = 2): Promise<void> {
-  const reply = await api.postResourceUserEpisodePlayHistory({ kind: 1, episodeId, playTime })
-  if (reply != null && mode === 2) await loadPlayHistory()
+export function reportPlayHistory(episodeId: number, playTime: number, mode = 2): Promise<void> {
+  return quietOnCancel(async () => {
+    const reply = await api.postResourceUserEpisodePlayHistory({ kind: 1, episodeId, playTime })
+    if (reply != null && mode === 2) await loadPlayHistory()
+  })
 }

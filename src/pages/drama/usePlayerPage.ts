@@ -1,5 +1,6 @@
 import { onMounted, onBeforeUnmount, reactive, type Ref } from 'vue'
 import { getDailyTaskGet, getUserUpgradeSvipStatus, postResourceUserCollection } from '@/api'
+import { apiClient, isRequestCancelled } from '@/api/client'
 import type { DailyTaskRecord, DramaItem, Episode, SvipUpgradeStatus } from '@/api/types'
 import { audioManager, type SleepTimerTask } from '@/common/AudioManager'
 import { gateEpisode } from '@/common/episodeGate'
@@ -382,9 +383,11 @@ export function usePlayerPage(parts: PlayerParts) {
 
     const { rid, cid } = idsFromQuery(query)
     if (!rid) return notFound(query.param ? rid : query.rid)
-    const drama = (await loadDramaDetail(rid)) as DramaWithHistory | null
+    const asked = await apiClient.watchAnswer(() => loadDramaDetail(rid))
     if (unloaded) return
-    if (!drama) return notFound(rid)
+    const drama = asked.result as DramaWithHistory | null
+    // no answer is not "not found": the page stays for another try
+    if (!drama) return asked.noAnswer ? toast('网络连接失败，请检查网络后重试') : notFound(rid)
 
     const playing = engine.getPlayingInfo()
     state.drama = drama
@@ -664,7 +667,11 @@ export function usePlayerPage(parts: PlayerParts) {
 
   // ---- lifecycle ----
 
-  onLoad((query) => void load(query))
+  onLoad((query) =>
+    load(query).catch((err) => {
+      if (!isRequestCancelled(err)) throw err
+    }),
+  )
 
   onShow(() => {
     addShownListeners()

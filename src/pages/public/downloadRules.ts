@@ -1,6 +1,6 @@
 import { serviceQqNumber } from '@/components/drama/shareRules'
 import { parseJsonText } from '@/utils/json'
-import { isTrustedAddress } from '@/utils/trustedAddress'
+import { isTrustedAddress } from '@/platform/address'
 
 // What the download pages open and show, apart from the pages.
 
