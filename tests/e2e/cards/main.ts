@@ -14,6 +14,7 @@ import App from '@/App.vue'
 import { installPageStack } from '@/router/pageStack'
 import { routes } from '@/router/routes'
 import { createAppPinia } from '@/store'
+import { connectApiClient } from '@/connectClient'
 import '@/styles/base.scss'
 import CardsPage from './CardsPage.vue'
 
@@ -22,6 +23,7 @@ const router = createRouter({
   routes: [{ path: '/cards.html', component: CardsPage, meta: { page: 'tests/cards', bar: 'own', root: true } }, ...routes],
 })
 installPageStack(router)
+connectApiClient()
 
 const app = createApp(App)
 app.use(createAppPinia())
