@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { API, expectAccessible, signInByApi } from './helpers'
+import { API, expectAccessible, serverRequests, signInByApi } from './helpers'
 
 // The short-video feed against sample-server, whose discovery answers another
 // host name than the built-in one.
@@ -123,4 +123,32 @@ test('back from a random-feed clip opens the root page above the feed, which pau
   await expect(page.getByTestId('root-page').last()).toBeVisible({ timeout: 10_000 })
   await expect.poll(async () => (await players(page)).every((p) => p.paused && p.muted)).toBe(true)
   expect(await page.getByTestId('clip-feed').count()).toBe(1)
+})
+
+test('pulling the first clip down past the header refreshes the feed from its first clip, with the same clips', async ({ page }) => {
+  await openFeed(page)
+  const firstEpisode = await page.getByTestId('clip-cell-0').getByTestId('clip-episode').textContent()
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] })
+  await touch('touchStart', 200)
+  for (let y = 210; y <= 420; y += 15) await touch('touchMove', y)
+  await expect(page.getByTestId('refresh-head')).toContainText('释放立即刷新')
+  await touch('touchEnd', 420)
+  await expect(page.getByTestId('refresh-head')).toContainText('正在刷新...')
+  await page.screenshot({ path: 'test-results/video-refresh-phone.png' })
+  // about 2.5 s later the list is laid out afresh and the header closes
+  await expect(page.getByTestId('refresh-head')).toBeHidden({ timeout: 6000 })
+  await expect(page.getByTestId('clip-cell-0').getByTestId('clip-episode')).toHaveText(firstEpisode ?? '')
+  await expect.poll(async () => (await player(page, 0))?.paused, { timeout: 10_000 }).toBe(false)
+  const feeds = (await serverRequests(page, '/c/resource/video/random')).length
+  expect(feeds).toBeGreaterThan(0)
+})
+
+test('with no answer from the feed the page says so instead of spinning', async ({ page }) => {
+  await page.route('**/c/resource/video/random', (route) => route.abort('connectionrefused'))
+  await page.goto('/toviVideo')
+  await expect(page.getByTestId('clip-notice')).toHaveText('网络连接失败，请检查网络后重试', { timeout: 15_000 })
+  await expect(page.getByTestId('clip-loading')).toBeHidden()
+  await expectAccessible(page, { exclude: ['.van-toast'] })
 })

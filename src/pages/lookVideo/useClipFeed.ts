@@ -33,6 +33,7 @@ const DETAIL_AFTER_SHOW_MS = 1200
 const REFRESH_LAYOUT_MS = 2000
 const LOADING_MAX_MS = 8000
 export const NO_ANSWER_TEXT = '网络连接失败，请检查网络后重试'
+export const NO_CLIPS_TEXT = '暂无视频'
 
 export function useClipFeed(list: Ref<ClipListApi | null>) {
   const timers = useTimers()
@@ -44,6 +45,8 @@ export function useClipFeed(list: Ref<ClipListApi | null>) {
     loading: false,
     /** clips have been laid out at least once */
     hasClips: false,
+    /** why nothing plays, shown on the black page while no clip is laid out */
+    notice: '',
   })
   /** the episode records of the latest reply */
   let detailList: VideoEpisode[] = []
@@ -77,6 +80,7 @@ export function useClipFeed(list: Ref<ClipListApi | null>) {
       if (!clips.length) return
       list.value?.initVod(clips, start)
       state.hasClips = true
+      state.notice = ''
       hideLoading()
     })
   }
@@ -85,6 +89,7 @@ export function useClipFeed(list: Ref<ClipListApi | null>) {
   function noClips(body: unknown) {
     hideLoading()
     if (body === undefined) toast(NO_ANSWER_TEXT)
+    if (!state.hasClips) state.notice = body === undefined ? NO_ANSWER_TEXT : NO_CLIPS_TEXT
   }
 
   async function loadRandom() {
