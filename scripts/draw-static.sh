@@ -83,3 +83,6 @@ render lottery/bg.svg toviNew/lottery_bg.png 750
 # profile and settings rows
 mkdir -p public/static/index
 render user/icon-more.svg index/icon-more.png 32
+# member-day pictures of the timed reward pop-ups
+render reward/vip85.svg user/vip/vip85.png 600
+render reward/vip95.svg user/vip/vip95.png 600

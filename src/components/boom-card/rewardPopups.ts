@@ -1,21 +1,16 @@
-import { defineComponent } from 'vue'
+import { defineComponent, h } from 'vue'
+import BoomCard from './BoomCard.vue'
+export { default as VipDay } from './VipDay.vue'
 
 // The timed reward pop-ups decide by themselves when to show; their host only
-// mounts them. Until their reward rules are in, none of them ever shows.
+// mounts them.
 
-function rewardPopup(name: string) {
-  return defineComponent({
-    name,
-    props: {
-      /** not read */
-      taskType: { type: String, default: '' },
-      /** ms; the length of VipDay's countdown */
-      showtime: { type: Number, default: 0 },
-    },
-    render: () => null,
-  })
+const props = {
+  /** not read */
+  taskType: { type: String, default: '' },
+  /** ms; the length of VipDay's countdown (the coupon pop-ups take theirs from the settings) */
+  showtime: { type: Number, default: 0 },
 }
 
-export const BoomCardPopup = rewardPopup('BoomCardPopup')
-export const BoomCardPopupTwo = rewardPopup('BoomCardPopupTwo')
-export const VipDay = rewardPopup('VipDay')
+export const BoomCardPopup = defineComponent({ name: 'BoomCardPopup', props, setup: (p) => () => h(BoomCard, { kind: 'one', ...p }) })
+export const BoomCardPopupTwo = defineComponent({ name: 'BoomCardPopupTwo', props, setup: (p) => () => h(BoomCard, { kind: 'two', ...p }) })
