@@ -81,9 +81,11 @@ function readBody(req) {
  * { req, res, query, body, db, user } and returns a value to send as JSON 200,
  * or calls reply(status, body) itself.
  */
-export async function createSampleServer({ port = 3210, host = '127.0.0.1', quiet = false } = {}) {
+export async function createSampleServer({ port = 3210, host = '127.0.0.1', quiet = false, timedRewards = true } = {}) {
   const publicBase = `http://${host}:${port}`
   const db = createDb(publicBase)
+  // the timed coupon rewards pop up over every page: browser tests switch them on per listener
+  db.timedRewards = timedRewards
   const handlers = new Map()
   const api = {
     db,

@@ -262,7 +262,7 @@ export function register(api) {
 
   // other route modules add the settings of their own area through db.settingsParts
   db.settingsParts ??= []
-  api.get('/c/util/sysConfig', ({ publicBase }) => Object.assign(sysConfig(publicBase), ...db.settingsParts.map((part) => part(publicBase))))
+  api.get('/c/util/sysConfig', ({ publicBase, user }) => Object.assign(sysConfig(publicBase), ...db.settingsParts.map((part) => part(publicBase, user))))
 
   // no version to offer unless a test sets one
   api.get('/c/util/getVersion', () => (db.catalogueTest.version ? { version: db.catalogueTest.version } : {}))

@@ -15,6 +15,13 @@ function signRecord(user) {
   return { todaySign: days.includes(today()), signDays: days.length, list: days.slice(-7) }
 }
 
+// 1 not used yet, 2 used, 3 expired (an unused coupon past its date counts as expired)
+function couponType(c) {
+  if (c.status === 2) return 2
+  if (c.status === 3 || new Date(String(c.expiredAt).replace(' ', 'T')).getTime() < Date.now()) return 3
+  return 1
+}
+
 export function register(api) {
   const needLogin = (reply) => reply(401, { message: '请先登录' })
 
@@ -24,7 +31,7 @@ export function register(api) {
   api.get('/c/coupon/myList', ({ user, query, reply }) => {
     if (!user) return needLogin(reply)
     const type = Number(query.type ?? 1)
-    const all = (user.coupons ?? []).filter((c) => (type === 1 ? c.status === 1 : c.status !== 1))
+    const all = (user.coupons ?? []).filter((c) => couponType(c) === type)
     const size = Math.max(1, Number(query.pageSize) || 10)
     const from = (Math.max(1, Number(query.pageNo) || 1) - 1) * size
     return { data: all.slice(from, from + size), count: all.length }
