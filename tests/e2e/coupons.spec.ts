@@ -5,7 +5,7 @@ import { API, byToken, expectAccessible, serverRequests, signInByApi } from './h
 // reward picture, and the coupons page it leads to.
 
 test('the home tab counts down a reward, claims it, and its picture opens the coupons page', async ({ page }) => {
-  const phone = '13900000511'
+  const phone = `1390000051${1 + test.info().repeatEachIndex}`
   const login = await signInByApi(page, phone, { isPaidUser: 0 })
   await page.request.post(`${API}/__test/rewards`, { data: { phone, wallet: true, timedRewards: true } })
   await page.clock.install()
@@ -24,6 +24,8 @@ test('the home tab counts down a reward, claims it, and its picture opens the co
   await page.screenshot({ path: test.info().outputPath('reward.png') })
   await expectAccessible(page, { include: '[data-testid="boom-reward"]' })
 
+  // from here on time runs as usual, so the page's transitions finish
+  await page.clock.resume()
   await reward.getByTestId('boom-use').click()
   await expect(page.getByTestId('coupons-page')).toBeVisible()
   await expect(page.getByTestId('coupon-card').first()).toBeVisible()
