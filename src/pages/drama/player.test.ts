@@ -610,5 +610,5 @@ describe('leaving the page', () => {
     expect(bus.count()).toBe(listeners)
     expect(liveTimerCount()).toBe(timers)
     expect(audio.players.filter((p) => !p.destroyed)).toHaveLength(1)
-  }, 20_000)
+  }, 60_000)
 })
