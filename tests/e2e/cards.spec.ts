@@ -89,6 +89,8 @@ test('check mode: every tap on a card only reports a check', async ({ page }) =>
   await cardOf(page, 'horizontal_5', 2).getByTestId('card-check').click()
   await expect(page.getByTestId('card-events')).toHaveText('check:1 check:2')
   await expect(cardOf(page, 'horizontal_5', 2).getByTestId('card-check')).toHaveAttribute('data-checked', '1')
+  await expect(cardOf(page, 'horizontal_5', 2).getByTestId('card-title')).toHaveAttribute('aria-pressed', 'true')
+  await expect(cardOf(page, 'horizontal_5', 4).getByTestId('card-title')).toHaveAttribute('aria-pressed', 'false')
   await expect(page).toHaveURL(/\/cards\.html$/)
   await page.getByTestId('check-mode').uncheck()
   await cardOf(page, 'vertical_2', 1).getByTestId('card-remove').click()
