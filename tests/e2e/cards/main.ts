@@ -17,7 +17,6 @@ import { connectApiClient } from '@/connectClient'
 import { installPageStack } from '@/router/pageStack'
 import { routes } from '@/router/routes'
 import { createAppPinia } from '@/store'
-import { connectApiClient } from '@/connectClient'
 import '@/styles/base.scss'
 import CardsPage from './CardsPage.vue'
 
@@ -31,7 +30,6 @@ const router = createRouter({
   routes: [{ path: '/cards.html', component: CardsPage, meta: { page: 'tests/cards', bar: 'own', root: true } }, ...routes],
 })
 installPageStack(router)
-connectApiClient()
 
 const app = createApp(App)
 app.config.errorHandler = (err, _instance, info) => {
