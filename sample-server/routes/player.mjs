@@ -1,10 +1,10 @@
 // Player endpoints: play history and positions per user, bullet comments,
-// the day's task record, the collection list and the playback problem report.
+// the day's task record and the collection list (the problem report files
+// feedback, in messages.mjs).
 import { dramaFor, findDrama, findEpisode } from '../db.mjs'
 import { dailyTaskState } from './reports.mjs'
 
 const BOXES = ['box1', 'box2', 'box3', 'box4']
-const PROBLEMS = ['播放卡顿', '无法播放', '声音异常', '字幕不同步', '其他问题']
 
 const num = (v, fallback = 0) => {
   const n = Number(v)
@@ -30,7 +30,6 @@ function seededBullets(ep) {
 export function register(api) {
   const { db } = api
   db.bullets ??= new Map()
-  db.feedback ??= []
 
   const bulletsOf = (ep) => {
     if (!db.bullets.has(ep.id)) db.bullets.set(ep.id, seededBullets(ep))
@@ -115,28 +114,5 @@ export function register(api) {
     const record = { ...done }
     for (const box of BOXES) record[box] = done[box] ? 1 : 0
     return record
-  })
-
-  api.get('/c/feedback/getFeedbackCategory', () => [
-    { id: 1, name: '意见建议', contents: JSON.stringify([{ content: '功能建议' }, { content: '其他问题' }]) },
-    { id: 2, name: '播放问题', contents: JSON.stringify(PROBLEMS.map((content) => ({ content }))) },
-  ])
-
-  api.post('/c/feedback/create', ({ body, user, reply }) => {
-    if (!user) return reply(401, { message: '请先登录' })
-    db.nextFeedbackId ??= 1
-    const entry = {
-      id: db.nextFeedbackId++,
-      userId: user.id,
-      feedbackCategoryId: num(body.feedbackCategoryId),
-      content: String(body.content ?? ''),
-      logContent: String(body.logContent ?? ''),
-      resourceId: num(body.resourceId),
-      episodeId: num(body.episodeId),
-      status: 1,
-      createdAt: new Date().toISOString(),
-    }
-    db.feedback.push(entry)
-    return { msg: 'OK' }
   })
 }

@@ -1,8 +1,6 @@
 // What the root page and its overlays ask at start: the user record, the
-// unused coupons, the sign-in record and the unread overview.
+// unused coupons and the sign-in record (the unread overview is in messages.mjs).
 import { publicUser } from '../db.mjs'
-
-const MESSAGE_TYPES = [1, 2, 3, 4]
 
 function today() {
   const d = new Date()
@@ -45,11 +43,5 @@ export function register(api) {
     if (user.signDays.includes(today())) return reply(400, { message: '今日已签到' })
     user.signDays.push(today())
     return { msg: 'OK' }
-  })
-
-  api.get('/c/message/overview', ({ user, reply }) => {
-    if (!user) return needLogin(reply)
-    const unread = user.unread ?? {}
-    return MESSAGE_TYPES.map((type) => ({ type, unreadCount: unread[type] ?? 0 }))
   })
 }
