@@ -18,6 +18,7 @@ interface ImportMetaEnv {
   readonly VITE_APK_URL_TEMPLATE?: string
   readonly VITE_WEB_DOMAIN_TEXT?: string
   readonly VITE_SERVICE_QQ?: string
+  readonly VITE_FEEDBACK_IMAGE?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

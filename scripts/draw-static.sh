@@ -86,3 +86,11 @@ render user/icon-more.svg index/icon-more.png 32
 # member-day pictures of the timed reward pop-ups
 render reward/vip85.svg user/vip/vip85.png 600
 render reward/vip95.svg user/vip/vip95.png 600
+# message page rows and the feedback page
+mkdir -p public/static/message public/static/invite
+render message/gonggao.svg message/gonggao@2x.png 88
+render message/fuli.svg message/fuli@2x.png 88
+render message/xitongxiaoxi.svg message/xitongxiuaoxi@2x.png 88
+render feedback/gobacks.svg user/gobacks.png 64
+render feedback/xuanzhong_blue.svg invite/xuanzhong_blue@2x.png 40
+for n in 1 2 3 4; do render "feedback/ic_fankui$n.svg" "invite/ic_fankui$n@2x.png" 64; done

@@ -6,7 +6,7 @@ import type {
   ActorDetail, ActorItem, AgencyConfig, AgencyInfo, AlbumDetail, Banner, BillItem, CaptchaData, Category,
   CollectionFolder, CommentItem, DailyTaskRecord, DataList, DramaItem, FeedbackCategory, FeedbackItem,
   GoldBillItem, GoldPackage, InviteRankList, InviteRechargeItem, InviteRecord, InviteRewardItem, InviteUser,
-  LoginResult, LotteryDraw, LotteryHome, LotteryWin, MessageItem, MessageOverview, NameItem, Order, PagedList,
+  LoginResult, LotteryDraw, LotteryHome, LotteryWin, MessageItem, MessageOverview, NameItem, Order, OwnComment, PagedList,
   PlayHistoryItem, PopupItem, ReductionOffer, RequestData, ScreenComment, SignInfo, SvipUpgradeStatus, SysConfig,
   Tag, TeamMember, TrialTicket, UploadToken, UserCoupon, UserInfo, VersionInfo, VipProduct, WeekSchedule,
   WithdrawalRecord, WriteResult,
@@ -89,7 +89,7 @@ export const getCommentList = get<DataList<CommentItem>>('/c/comment/list')
 export const postCommentCreate = post('/c/comment/create')
 export const postCommentLike = post('/c/comment/like')
 export const postCommentDelete = post<WriteResult>('/c/comment/delete')
-export const getCommentUserList = get<DataList<CommentItem>>('/c/comment/userList')
+export const getCommentUserList = get<DataList<OwnComment>>('/c/comment/userList')
 export const getScreenCommentList = get<DataList<ScreenComment>>('/c/screenComment/list')
 export const postScreenCommentCreate = post('/c/screenComment/create')
 export const getMessageOverview = get<MessageOverview[]>('/c/message/overview')

@@ -344,6 +344,9 @@ export interface ScreenComment {
 
 export interface MessageOverview {
   type?: number
+  messageConfigName?: string
+  /** the newest message of the category; absent or null when there is none */
+  latestMessage?: { createdAt?: string; content?: string } | null
   unreadCount: number
   [key: string]: unknown
 }
@@ -355,6 +358,12 @@ export interface MessageItem {
   status: number
   source?: string
   sourceId?: number | string
+  title?: string
+  /** HTML */
+  content?: string
+  /** picture addresses joined by commas */
+  images?: string
+  createdAt?: string
   [key: string]: unknown
 }
 
@@ -372,7 +381,19 @@ export interface FeedbackItem {
   createdAt: string
   /** 1 waiting, anything else answered */
   status: number
+  /** empty until answered */
+  replyContent?: string | null
+  FeedbackCategory?: { name?: string } | null
   [key: string]: unknown
+}
+
+/** One of the user's own comments, with the drama it is on. */
+export interface OwnComment {
+  id?: number
+  content: string
+  createdAt: string
+  User?: { avatarUrl?: string; nickname?: string } | null
+  Resource?: { name?: string } | null
 }
 
 // ---- app shell ----

@@ -37,4 +37,6 @@ export const buildSettings = {
   houseName: import.meta.env.VITE_HOUSE_NAME || 'ToviFM官方',
   /** model id asked of the chat-completions service */
   chatModel: import.meta.env.VITE_CHAT_MODEL || 'tovi-chat',
+  /** the picture address every feedback carries (the form has no picture picker) */
+  feedbackImage: (import.meta.env.VITE_FEEDBACK_IMAGE ?? '').trim() || `${hosts.static}/static/noImg.png`,
 }
