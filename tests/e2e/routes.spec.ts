@@ -31,7 +31,7 @@ const ROUTES: Array<[string, string, string | null | true]> = [
   ['/invite', 'pages/user/invite', null],
   ['/feedback', 'pages/user/feedback', null],
   ['/mymessage', 'pages/user/mymessage', '反馈'],
-  ['/notice?type=1', 'pages/message/notice', '消息'],
+  ['/notice?type=1', 'pages/message/notice', '官方公告'],
   ['/openVip', 'pages/user/openVip', null],
   ['/setting', 'pages/user/setting', '设置'],
   ['/userinfo', 'pages/user/userinfo', '个人资料'],

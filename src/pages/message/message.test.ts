@@ -5,7 +5,7 @@ import { freshAppPinia } from '../../../tests/unit/pinia'
 import { mountPage } from '../../../tests/unit/pageHarness'
 
 const api = vi.hoisted(() => ({ getMessageOverview: vi.fn(), postMessageRead: vi.fn() }))
-const helpers = vi.hoisted(() => ({ goTo: vi.fn(async () => {}), toast: vi.fn() }))
+const helpers = vi.hoisted(() => ({ goTo: vi.fn(async (_path: string) => {}), toast: vi.fn() }))
 vi.mock('@/api/index', () => api)
 vi.mock('@/utils/helpers', () => helpers)
 

@@ -8,7 +8,7 @@ import { runHooks } from '@/router/pageHooks'
 const api = vi.hoisted(() => ({ getMessageList: vi.fn(), getMessageOverview: vi.fn(), postMessageRead: vi.fn() }))
 const links = vi.hoisted(() => ({ openLink: vi.fn(async () => {}) }))
 const loaders = vi.hoisted(() => ({ loadDramaDetail: vi.fn() }))
-const helpers = vi.hoisted(() => ({ goTo: vi.fn(async () => {}), toast: vi.fn() }))
+const helpers = vi.hoisted(() => ({ goTo: vi.fn(async (_path: string) => {}), toast: vi.fn() }))
 vi.mock('@/api/index', () => api)
 vi.mock('@/utils/openLink', () => links)
 vi.mock('@/utils/loaders', () => loaders)
