@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { MessageOverview } from '@/api/types'
-import { afterPage, dramaLink, firstPageState, noticeCard, noticeKind, overviewRows, requestType, wantsNextPage, type PageState } from './messageRules'
+import { dramaLink, noticeCard, noticeFooter, noticeKind, overviewRows, requestType, wantsNextPage } from './messageRules'
 
 const entry = (type: number, more: Partial<MessageOverview> = {}): MessageOverview => ({
   type,
@@ -81,30 +81,33 @@ describe('notice kinds', () => {
 describe('notice paging', () => {
   /** Walks the bottom events against a server holding `count` notices; returns the pages fetched. */
   function walk(count: number, bottoms: number): number[] {
-    const fetched: number[] = []
-    const answer = (s: PageState) => {
-      fetched.push(s.pageNo)
-      const received = Math.max(0, Math.min(10, count - (s.pageNo - 1) * 10))
-      return afterPage(s, received, count)
-    }
-    let s = answer(firstPageState())
+    const fetched = [1]
+    let pageNo = 2
     for (let i = 0; i < bottoms; i++) {
-      if (wantsNextPage(s)) s = answer(s)
-      else s = { ...s, footer: 'nomore' }
+      if (!wantsNextPage(pageNo, count)) continue
+      fetched.push(pageNo)
+      pageNo++
     }
     return fetched
   }
 
-  it('25 notices: pages 2, 3 and 4 at the bottoms, then nothing', () => {
-    expect(walk(25, 6)).toEqual([1, 2, 3, 4])
+  it.each([
+    [25, [1, 2, 3, 4]],
+    [10, [1, 2]],
+    [0, [1]],
+    // the estimate, not the short first page, decides
+    [9, [1, 2]],
+    [20, [1, 2, 3]],
+  ])('%s notices: pages %j, whatever the number of bottoms', (count, pages) => {
+    expect(walk(count, 6)).toEqual(pages)
   })
 
-  it('exactly 10 notices: page 2 at the first bottom, then nothing', () => {
-    expect(walk(10, 4)).toEqual([1, 2])
-  })
-
-  it('the estimate is a fraction and the footer follows the page size', () => {
-    expect(afterPage(firstPageState(), 10, 25)).toEqual({ pageNo: 2, estimate: 3.5, footer: 'loading' })
-    expect(afterPage(firstPageState(), 5, 5)).toEqual({ pageNo: 2, estimate: 1.5, footer: 'nomore' })
+  it.each([
+    ['before the first page', false, 0, false, 'loading'],
+    ['after a full page', true, 10, false, 'loading'],
+    ['after a short page', true, 7, false, 'nomore'],
+    ['a bottom with no page left', true, 10, true, 'nomore'],
+  ])('footer %s: %s', (_n, loaded, last, ended, footer) => {
+    expect(noticeFooter(loaded, last, ended)).toBe(footer)
   })
 })

@@ -76,29 +76,18 @@ export function requestType(query: Record<string, string | undefined>): number |
 
 export type Footer = 'loading' | 'nomore'
 
-export interface PageState {
-  /** the next page to fetch */
-  pageNo: number
-  /** count ÷ 10 + 1, a fraction; 0 until the first answer */
-  estimate: number
-  footer: Footer
+/**
+ * Whether page `pageNo` is still worth asking for: the estimate count ÷ 10 + 1
+ * (a fraction, 25 notices give 3.5) plus one lies above it. With 25 notices
+ * pages 2, 3 and 4 are asked, 4 comes back empty, and nothing after it.
+ */
+export function wantsNextPage(pageNo: number, count: number): boolean {
+  return count / PAGE_SIZE + 1 + 1 > pageNo
 }
 
-export const firstPageState = (): PageState => ({ pageNo: 1, estimate: 0, footer: 'loading' })
-
-/** The state after a non-null answer that brought `received` notices of `count`. */
-export function afterPage(state: PageState, received: number, count: unknown): PageState {
-  const total = Number(count)
-  return {
-    pageNo: state.pageNo + 1,
-    estimate: (Number.isFinite(total) ? total : 0) / PAGE_SIZE + 1,
-    footer: received < PAGE_SIZE ? 'nomore' : 'loading',
-  }
-}
-
-/** At the bottom: whether the page `pageNo` is still worth asking for. */
-export function wantsNextPage(state: PageState): boolean {
-  return state.estimate + 1 > state.pageNo
+/** "nomore" once a page came back short, or a bottom found no page left to ask. */
+export function noticeFooter(loaded: boolean, lastLength: number, ended: boolean): Footer {
+  return loaded && (lastLength < PAGE_SIZE || ended) ? 'nomore' : 'loading'
 }
 
 export function noticePictures(images: unknown): string[] {
