@@ -1,3 +1,4 @@
+import { shallowReactive } from 'vue'
 import type { DramaItem, Episode } from '@/api/types'
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio'
 import { bus } from '@/platform/events'
@@ -12,7 +13,7 @@ import { reportPlayHistory } from '@/utils/playHistory'
 import { usePlayCacheStore } from '@/store/modules/playCache'
 import { useSysConfigStore } from '@/store/modules/sysConfig'
 import { useUserStore } from '@/store/modules/user'
-import { buyStatusOf, gateUser, judgeEpisode } from './episodeGate'
+import { buyStatusOf, gateUser, judgeEpisode, type GateOutcome } from './episodeGate'
 
 // The app's one audio engine: the play list of one drama, the current
 // episode, auto-next through the access gate, speed, loop, sleep timer, the
@@ -69,8 +70,53 @@ export interface DebugInfo {
 
 const NOTIFICATION_INIT = { path: '/pages/test/test?id=1', icon: '' }
 
+export const LOAD_FAILED = '音频加载失败，请检查网络后重试'
+
 function toast(text: string): void {
   showToastText({ title: text, duration: 2000 })
+}
+
+/** idle: nothing loaded yet; failed: the source could not load or play */
+export type PlaybackPhase = 'idle' | 'loading' | 'playing' | 'paused' | 'failed'
+
+/** What the screens show of playback; they read it, the engine writes it. */
+export interface PlaybackStatus {
+  phase: PlaybackPhase
+  /** drama and episode of the loaded source (0 before the first) */
+  rid: number
+  cid: number
+  /** the drama whose episodes next and previous move through */
+  listRid: number
+  /** place of the current episode in that list */
+  index: number
+  /** seconds */
+  position: number
+  duration: number
+  seeking: boolean
+}
+
+/** What the one start operation answers: the gate's outcome, or an episode the drama lacks. */
+export type StartOutcome = GateOutcome | 'missing'
+
+export interface StartOptions {
+  /** seconds to start at; without it, the episode's saved position */
+  time?: number | null
+  /** a signed-out user is told to sign in (outcome "login") instead of nothing starting */
+  checkLogin?: boolean
+  /** an episode of a permission the gate does not know plays (the player's own starts) */
+  playUnknown?: boolean
+  /**
+   * When the gate refuses, next, previous and auto-next still move through
+   * this drama's episodes from the refused one: the screen shows this drama.
+   */
+  adoptOnRefusal?: boolean
+  /** start the episode afresh even when it is the one loaded */
+  restart?: boolean
+}
+
+function secondsOf(value: unknown): number {
+  const n = Number(value)
+  return Number.isFinite(n) && n > 0 ? n : 0
 }
 
 /** http(s), blob or a path on this site; anything else never reaches the player */
@@ -114,6 +160,17 @@ export class AudioManager {
    * for silence.
    */
   pausedBySleepTimer = false
+
+  readonly status: PlaybackStatus = shallowReactive<PlaybackStatus>({
+    phase: 'idle',
+    rid: 0,
+    cid: 0,
+    listRid: 0,
+    index: 0,
+    position: 0,
+    duration: 0,
+    seeking: false,
+  })
 
   private timers = createTimerGroup()
   private notificationListeners = createTimerGroup()
@@ -180,23 +237,32 @@ export class AudioManager {
       this.currentIndex = index
       this.curPlayInfo = this.playList[index]
     }
+    this.status.index = this.currentIndex
     bus.emit(AppEvent.onPlayChange, this.currentIndex)
   }
 
   onAudioTimeUpdate(): void {
-    bus.emit(AppEvent.onTimeUpdate)
     const player = this.audioContext
+    if (player) {
+      this.status.position = player.currentTime
+      if (player.duration) this.status.duration = player.duration
+      if (!player.paused && this.status.phase !== 'failed') this.status.phase = 'playing'
+    }
+    bus.emit(AppEvent.onTimeUpdate)
     if (!player) return
     usePlayCacheStore().update(this.cid, player.currentTime, player.duration)
     addListeningTick()
   }
 
   onAudioEnded(): void {
+    this.status.phase = 'paused'
     bus.emit(AppEvent.onEnded)
     this.playEnded()
   }
 
   onAudioCanplay(): void {
+    const d = this.audioContext?.duration ?? 0
+    if (d) this.status.duration = d
     bus.emit(AppEvent.onCanplay)
     this.musicNotification?.update({
       songName: this.dramaInfo?.name ?? '',
@@ -209,33 +275,46 @@ export class AudioManager {
 
   onAudioPlay(): void {
     this.pausedBySleepTimer = false
+    // sound starts with the first time update; until then it is still loading
+    if (this.status.phase !== 'loading') this.status.phase = 'playing'
     bus.emit(AppEvent.onPlay)
     this.musicNotification?.playOrPause(true)
   }
 
   onAudioPause(): void {
+    if (this.status.phase !== 'failed') this.status.phase = 'paused'
     bus.emit(AppEvent.onPause)
     this.musicNotification?.playOrPause(false)
   }
 
   onAudioStop(): void {
+    if (this.status.phase !== 'failed') this.status.phase = 'paused'
     bus.emit(AppEvent.onStop)
     this.musicNotification?.playOrPause(false)
   }
 
+  // The spinner must end and the listener must hear why; a tap on play loads
+  // the episode again where it stopped.
   onAudioError(): void {
+    this.status.phase = 'failed'
+    this.status.seeking = false
+    toast(LOAD_FAILED)
     bus.emit(AppEvent.onError)
   }
 
   onAudioWaiting(): void {
+    if (this.status.phase !== 'failed') this.status.phase = 'loading'
     bus.emit(AppEvent.onWaiting)
   }
 
   onAudioSeeking(): void {
+    this.status.seeking = true
     bus.emit(AppEvent.onSeeking)
   }
 
   onAudioSeeked(): void {
+    this.status.seeking = false
+    this.status.position = this.audioContext?.currentTime ?? this.status.position
     bus.emit(AppEvent.onSeeked)
   }
 
@@ -341,14 +420,62 @@ export class AudioManager {
       return
     }
     if (outcome !== 'play') return
-    this.setPlayInfoID(this.rid, ep.id)
-    // signed out nothing starts, so there is nothing to report
-    if (this.isLogin) void Promise.resolve(reportPlayHistory(ep.id, 1)).catch(() => {})
-    this.currentIndex = target
-    void this.newPlay()
+    this.begin(this.dramaInfo, this.playList, target, null, true)
   }
 
-  async appPlay(): Promise<void> {
+  /**
+   * The one way an episode starts: the gate once, then the drama's list and
+   * play info, the current episode, the start report, the source, and the
+   * requested time or else the episode's saved position. Answers the gate's
+   * outcome; the caller opens the login prompt, the purchase dialog or the
+   * membership page.
+   */
+  startEpisode(drama: DramaItem, episodeId: number, opts: StartOptions = {}): StartOutcome {
+    const list = Array.isArray(drama?.Episodes) ? drama.Episodes : []
+    const index = list.findIndex((ep) => ep?.id === Number(episodeId))
+    if (index < 0) return 'missing'
+    const ep = list[index]
+    let outcome = judgeEpisode(ep, gateUser(), !!opts.checkLogin)
+    if (outcome === 'none' && opts.playUnknown) outcome = 'play'
+    if (outcome !== 'play') {
+      if (opts.adoptOnRefusal && (outcome === 'purchase' || outcome === 'vip')) this.adopt(drama, list, index)
+      return outcome
+    }
+    this.begin(drama, list, index, opts.time ?? null, !!opts.restart)
+    return 'play'
+  }
+
+  /** The refused episode's drama becomes the list; what plays keeps playing. */
+  private adopt(drama: DramaItem, list: Episode[], index: number): void {
+    this.setPlayInfo(drama)
+    this.setPlayList(list)
+    this.status.listRid = Number(drama.id) || 0
+    this.currentIndex = index
+    this.curPlayInfo = this.playList[index]
+    this.status.index = index
+    bus.emit(AppEvent.onPlayChange, index)
+  }
+
+  private begin(drama: DramaItem | null, list: Episode[], index: number, time: number | null, restart: boolean): void {
+    const ep = list[index]
+    if (drama) this.setPlayInfo(drama)
+    this.setPlayList(list)
+    this.status.listRid = Number(drama?.id ?? ep.resourceId) || 0
+    this.setPlayInfoID(ep.resourceId, ep.id)
+    this.currentIndex = index
+    this.status.index = index
+    const loaded = ep.id === this.cid && ep.resourceId === this.rid && !!this.audioContext?.src
+    if (loaded && !restart && this.status.phase !== 'failed') {
+      if (time != null) this.seek(time)
+      return
+    }
+    // signed out nothing starts, so there is nothing to report
+    if (this.isLogin) void Promise.resolve(reportPlayHistory(ep.id, 1)).catch(() => {})
+    const at = time ?? usePlayCacheStore().resumePoint(ep) ?? 0
+    void this.newPlay(at)
+  }
+
+  async appPlay(startAt = 0): Promise<void> {
     const ep = this.curPlayInfo
     const player = this.audioContext
     if (!ep || !player) return
@@ -362,14 +489,23 @@ export class AudioManager {
     }
     this.rid = ep.resourceId
     this.cid = ep.id
-    player.src = ep.url
+    Object.assign(this.status, {
+      phase: 'loading',
+      rid: ep.resourceId,
+      cid: ep.id,
+      position: secondsOf(startAt),
+      duration: secondsOf(ep.duration),
+      seeking: false,
+    } satisfies Partial<PlaybackStatus>)
+    player.open(ep.url, secondsOf(startAt))
     if (!this.isCreateNotification) await this.createNotification()
   }
 
-  async newPlay(): Promise<void> {
+  /** Starts the current episode, at `startAt` seconds. */
+  async newPlay(startAt = 0): Promise<void> {
     if (!this.isLogin) return
     this.initAudioContext()
-    void this.appPlay()
+    void this.appPlay(startAt)
   }
 
   stop(): void {
@@ -380,12 +516,19 @@ export class AudioManager {
     this.audioContext?.pause()
   }
 
+  /** Plays on; after a failed load the episode loads again where it stopped. */
   rePlay(): void {
+    if (this.status.phase === 'failed' && this.curPlayInfo && this.isLogin) {
+      void this.newPlay(this.status.position)
+      return
+    }
     this.audioContext?.play()
   }
 
   seek(seconds: number): void {
-    this.audioContext?.seek(seconds)
+    if (!this.audioContext || !Number.isFinite(seconds)) return
+    this.status.position = Math.max(0, seconds)
+    this.audioContext.seek(seconds)
   }
 
   getBufferTime(): number {
@@ -406,6 +549,11 @@ export class AudioManager {
 
   setPlayList(list: Episode[]): void {
     this.playList = Array.isArray(list) ? [...list] : []
+  }
+
+  /** Whether this episode is the source loaded now. */
+  isLoaded(rid: number, cid: number): boolean {
+    return Number(rid) === this.rid && Number(cid) === this.cid && this.rid !== 0
   }
 
   setPlaybackRate(rate: number): void {

@@ -24,9 +24,15 @@ export class FakeAudioPlayer implements AudioPlayer {
     return this.source
   }
   set src(url: string) {
+    this.open(url)
+  }
+  /** where the last open asked to start */
+  startAt = 0
+  open(url: string, startAt = 0) {
     this.source = url
     this.sources.push(url)
-    this.currentTime = 0
+    this.startAt = startAt > 0 ? startAt : 0
+    this.currentTime = this.startAt
     if (url && this.autoplay) this.play()
   }
 
@@ -77,6 +83,11 @@ export class FakeAudioPlayer implements AudioPlayer {
     return n
   }
 
+  /** the source failed to load or decode */
+  fail() {
+    this.paused = true
+    this.emit('error')
+  }
   /** the source's data arrived */
   canplay(duration = 60) {
     this.duration = duration

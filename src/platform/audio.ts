@@ -31,6 +31,11 @@ export interface AudioPlayer {
   readonly paused: boolean
   /** the browser refused the last play (no tap allowed it yet) */
   readonly refused: boolean
+  /**
+   * Sets the source and, with `startAt`, starts there: the element seeks as
+   * soon as it knows the file, before any sound of the start is heard.
+   */
+  open(url: string, startAt?: number): void
   play(): void
   pause(): void
   /** pause, back to 0, and `stop` instead of `pause` */
@@ -87,6 +92,8 @@ class ElementPlayer implements AudioPlayer {
   // took the element over; a pause before our own play is one of those.
   private sawPlay = false
   private swallowPause = false
+  /** a seek asked for before the element knew the file */
+  private pendingSeek: number | null = null
   refused = false
 
   constructor() {
@@ -122,13 +129,29 @@ class ElementPlayer implements AudioPlayer {
     })
     on('seeking', () => this.emit('seeking'))
     on('seeked', () => this.emit('seeked'))
+    on('loadedmetadata', () => this.applyPendingSeek())
+  }
+
+  private applyPendingSeek() {
+    const at = this.pendingSeek
+    this.pendingSeek = null
+    if (at === null) return
+    try {
+      this.el.currentTime = at
+    } catch {
+      // the browser dropped it; the engine's retry seeks again
+    }
   }
 
   get src() {
     return this.source
   }
   set src(url: string) {
+    this.open(url)
+  }
+  open(url: string, startAt = 0) {
     if (this.destroyed) return
+    this.pendingSeek = Number.isFinite(startAt) && startAt > 0 ? startAt : null
     this.source = url || ''
     this.sawPlay = false
     this.swallowPause = false
@@ -170,7 +193,8 @@ class ElementPlayer implements AudioPlayer {
     this.repeat = !!v
   }
   get currentTime() {
-    return this.destroyed || !this.source ? 0 : finite(this.el.currentTime)
+    if (this.destroyed || !this.source) return 0
+    return this.pendingSeek ?? finite(this.el.currentTime)
   }
   get duration() {
     return this.destroyed || !this.source ? 0 : finite(this.el.duration)
@@ -225,10 +249,17 @@ class ElementPlayer implements AudioPlayer {
 
   seek(seconds: number) {
     if (this.destroyed || !this.source || !Number.isFinite(seconds)) return
+    const at = Math.max(0, seconds)
+    // before the metadata a seek would be lost (or start the fetch at 0): keep it for then
+    if (this.el.readyState < 1) {
+      this.pendingSeek = at
+      return
+    }
+    this.pendingSeek = null
     try {
-      this.el.currentTime = Math.max(0, seconds)
+      this.el.currentTime = at
     } catch {
-      // no metadata yet in some browsers: the seek is dropped
+      this.pendingSeek = at
     }
   }
 

@@ -54,6 +54,10 @@ function sync(to: RouteLocationNormalizedLoaded, expected?: number): void {
     if (idx < stack.length - 1) stack.splice(idx + 1)
     const entry = stack[idx]
     if (entry.route.value.fullPath === to.fullPath) return
+    if (keepTop && idx === stack.length - 1 && entry.route.value.name === to.name) {
+      entry.route.value = to
+      return
+    }
     // a tab switch keeps the root page mounted and only changes its route
     if (isRootRoute(entry.route.value) && isRootRoute(to)) {
       entry.route.value = to
@@ -75,6 +79,8 @@ function sync(to: RouteLocationNormalizedLoaded, expected?: number): void {
 }
 
 let expectedPosition: number | undefined
+/** the next navigation only changes the top page's address: the page stays */
+let keepTop = false
 
 export function installPageStack(r: Router): void {
   router = r
@@ -83,6 +89,7 @@ export function installPageStack(r: Router): void {
     const first = stack.length === 0
     sync(to, expectedPosition)
     expectedPosition = undefined
+    keepTop = false
     if (first && deepLink) {
       const link = deepLink
       deepLink = null
@@ -127,6 +134,16 @@ export function push(location: RouteLocationRaw) {
 export function replace(location: RouteLocationRaw) {
   expectedPosition = topPosition()
   return run(requireRouter().replace(location))
+}
+
+/**
+ * Changes the top page's address without building the page again, so that
+ * a reload opens what the page shows now.
+ */
+export function retarget(location: RouteLocationRaw) {
+  expectedPosition = topPosition()
+  keepTop = true
+  return run(requireRouter().replace(location)).finally(() => (keepTop = false))
 }
 
 function settled(): Promise<void> {

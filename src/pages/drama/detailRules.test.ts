@@ -7,7 +7,6 @@ import {
   handsPlayList,
   memberOfferMode,
   nameScrolls,
-  playButtonAction,
   synopsisText,
   uploaderOf,
   type ButtonInput,
@@ -91,28 +90,6 @@ describe('buttons over permission and membership', () => {
   })
 })
 
-describe('play button gate on the first episode', () => {
-  it.each<[string, ReturnType<typeof ep>[], ReturnType<typeof user>, ReturnType<typeof playButtonAction>]>([
-    ['signed out', [ep(1)], user(false), { kind: 'login' }],
-    ['no episodes', [], user(true), { kind: 'none' }],
-    ['no resource id', [ep(1, { resourceId: 0 })], user(true), { kind: 'none' }],
-    ['negative id', [ep(1, { id: -1 })], user(true), { kind: 'none' }],
-    ['free', [ep(1)], user(true), { kind: 'open', path: '/player?rid=5&cid=501&playNum=0' }],
-    ['limited-time free', [ep(4)], user(true), { kind: 'open', path: '/player?rid=5&cid=501&playNum=0' }],
-    ['VIP, member', [ep(2)], user(true, true), { kind: 'open', path: '/player?rid=5&cid=501&playNum=0' }],
-    ['VIP, SVIP only', [ep(2)], user(true, false, true), { kind: 'open', path: '/player?rid=5&cid=501&playNum=0' }],
-    ['VIP, priced, bought', [ep(2, { OrderEpisode: { id: 1 } })], user(true), { kind: 'open', path: '/player?rid=5&cid=501&playNum=0' }],
-    ['VIP, priced, not bought', [ep(2)], user(true), { kind: 'buy', episode: { id: 501, index: 0 } }],
-    ['VIP, price 0', [ep(2, { price: 0 })], user(true), { kind: 'open', path: '/openVip' }],
-    ['VIP, price 0, bought', [ep(2, { price: 0, OrderEpisode: { id: 1 } })], user(true), { kind: 'open', path: '/openVip' }],
-    ['paid, bought', [ep(3, { OrderEpisode: { id: 1 } })], user(true), { kind: 'open', path: '/player?rid=5&cid=501&playNum=0' }],
-    ['paid, not bought, member', [ep(3)], user(true, true, true), { kind: 'buy', episode: { id: 501, index: 0 } }],
-    ['paid, price 0, not bought', [ep(3, { price: 0 })], user(true), { kind: 'buy', episode: { id: 501, index: 0 } }],
-    ['unknown permission', [ep(7)], user(true, true), { kind: 'none' }],
-  ])('%s', (_name, episodes, u, action) => {
-    expect(playButtonAction(episodes, u)).toEqual(action)
-  })
-})
 
 describe('synopsis', () => {
   it.each([

@@ -1,7 +1,4 @@
-import type { GateUser } from '@/common/episodeGate'
-import { chooseEpisode, type ChoiceEpisode } from '@/components/drama/episodeChoice'
 import { includesBoth } from '@/utils/helpers'
-import { playerPath } from './playerRules'
 
 // The detail page's rules, kept out of the component so tests reach them.
 
@@ -86,26 +83,6 @@ export function detailButtons(i: ButtonInput): DetailButtons {
   }
 }
 
-export type PlayButtonAction =
-  | { kind: 'login' }
-  | { kind: 'none' }
-  | { kind: 'open'; path: string }
-  | { kind: 'buy'; episode: { id: number; index: number } }
-
-/** The play button: the gate on the drama's first episode. */
-export function playButtonAction(episodes: readonly ChoiceEpisode[] | null | undefined, user: GateUser): PlayButtonAction {
-  const choice = chooseEpisode(episodes, 0, user)
-  switch (choice.kind) {
-    case 'play':
-      return { kind: 'open', path: playerPath(choice.rid, choice.cid, 0) }
-    case 'openVip':
-      return { kind: 'open', path: '/openVip' }
-    case 'buy':
-      return { kind: 'buy', episode: choice.episode }
-    default:
-      return choice
-  }
-}
 
 /**
  * The synopsis as plain text: markup dropped (block ends and line breaks

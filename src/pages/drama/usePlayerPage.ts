@@ -1,49 +1,41 @@
-import { onMounted, onBeforeUnmount, reactive, type Ref } from 'vue'
-import { getDailyTaskGet, getUserUpgradeSvipStatus, postResourceUserCollection } from '@/api'
+import { computed, onMounted, onBeforeUnmount, reactive, watch, type Ref } from 'vue'
+import { getUserUpgradeSvipStatus } from '@/api'
 import { apiClient, isRequestCancelled } from '@/api/client'
-import type { DailyTaskRecord, DramaItem, Episode, SvipUpgradeStatus } from '@/api/types'
-import { audioManager, type SleepTimerTask } from '@/common/AudioManager'
+import type { DramaItem, Episode, SvipUpgradeStatus } from '@/api/types'
+import { audioManager, type SleepTimerTask, type StartOutcome } from '@/common/AudioManager'
 import { gateEpisode } from '@/common/episodeGate'
-import { storage } from '@/platform/storage'
+import { useCollect } from '@/components/drama/useCollect'
 import { createTimerGroup, useTimers, type TimerGroup } from '@/platform/timers'
 import { hideLoading, showLoading } from '@/platform/ui'
-import { vibrateShort } from '@/platform/vibrate'
-import { onHide, onLoad, onPageScroll, onShow, type PageQuery } from '@/router/pageHooks'
-import { replace } from '@/router/pageStack'
+import { onHide, onLoad, onPageScroll, onShow, usePage, type PageQuery } from '@/router/pageHooks'
+import { replace, retarget } from '@/router/pageStack'
 import { useDramaStore } from '@/store/modules/drama'
-import { usePlayCacheStore } from '@/store/modules/playCache'
 import { useUserStore } from '@/store/modules/user'
 import { AppEvent, FileEvent, type EndedBuyStatus, type PaySuccess } from '@/utils/appEvent'
 import { formatHms } from '@/utils/format'
-import { goTo, safeImageUrl, setCollectionFlag, toast } from '@/utils/helpers'
-import { loadCollectionList, loadDramaDetail, postDailyTaskBehavior, reportPlayHistory } from '@/utils/loaders'
-import { rateLimit } from '@/utils/rateLimit'
-import { StorageKey } from '@/utils/storageKeys'
+import { askLogin, goTo, safeImageUrl, toast } from '@/utils/helpers'
+import { loadDramaDetail } from '@/utils/loaders'
 import {
-  boxToReport,
   followsEngine,
   idsFromQuery,
   loadParamsOf,
   loadStart,
   nextTarget,
-  parseBoxType,
   playerPath,
   prevTarget,
   progressOf,
   rateLabel,
   seconds,
-  seekRetryStep,
-  skipTarget,
   timerLabel,
-  type BoxName,
   type LoadParams,
   type PlayState,
 } from './playerRules'
+import { usePlayerSeek } from './player/usePlayerSeek'
+import { usePlayerTasks } from './player/usePlayerTasks'
 
-// Everything the player page does, apart from drawing it. The engine is the
-// one audioManager; this page only steers it and follows its events.
-
-export const FILE_LOADING = FileEvent.loading
+// The player page: it loads the drama, starts episodes through the engine's
+// one start operation and shows the engine's own state. Seeks and the task
+// boxes live in their own composables beside it.
 
 export interface OperationItem {
   type: number
@@ -97,13 +89,10 @@ export function emptyDrama(): DramaItem {
   }
 }
 
-type DramaWithHistory = DramaItem & { ResourcePlayHistory?: unknown }
-
 // A can-play without a duration reloads the page once per episode: a source
 // that never reports one (a stream) must not reload it for ever.
 let zeroDurationReloadFor = 0
 
-const SEEK_STUCK = '遇到加载卡顿？尝试拖动进度条重新加载~'
 const NO_AUDIO = '加载失败？请检查网络状况后，尝试切换选集或拖动进度条重新加载~'
 
 export interface PlayerParts {
@@ -116,58 +105,88 @@ export interface PlayerParts {
 export function usePlayerPage(parts: PlayerParts) {
   const { captions, dramaBack, upgrade, favorite } = parts
   const engine = audioManager
+  const st = engine.status
   const user = useUserStore()
+  const dramaStore = useDramaStore()
+  const page = usePage()
   const timers = useTimers()
   let shown: TimerGroup | null = null
   let shownOnce = false
   let unloaded = false
 
   const state = reactive({
-    playState: 2 as PlayState,
     drama: emptyDrama() as DramaItem,
+    /** the drama is on its way: nothing shown is a fact yet */
+    loading: true,
     dramaId: 0,
     episodeId: 0,
-    currentIndex: 0,
-    position: 0,
-    duration: 0,
-    progress: 0,
     cachedDuration: 0,
     controlsEnabled: true,
     sliderDisabled: true,
-    seeking: false,
-    retryCount: 0,
     repeatMode: 0,
     timerLabel: '定时',
     rateLabel: '1.0x',
-    collected: 1 as 1 | -1,
     subtitlesOn: true,
     bulletsShown: true,
     locatedNote: false,
     loadParams: { rid: 0, cid: 0, playNum: 0 } as LoadParams,
-    taskRecord: null as DailyTaskRecord | null,
     cover: '',
     barFilled: false,
-    dragging: false,
-    dragValue: 0,
     operationOpen: false,
     operationItem: { type: 1, name: '选集' } as OperationItem,
     workOrderOpen: false,
     buyOpen: false,
     buyEpisode: { id: 0, index: 0 } as BuyEpisode,
+    /** no audio 11 s after the page opened: the spinner gives way */
+    stalled: false,
+    /** a download of the file cache is running */
+    downloading: false,
+    /** the load could not start its episode: the play button offers the way in again */
+    blocked: null as { outcome: 'purchase' | 'vip' | 'login'; episode: BuyEpisode } | null,
   })
 
-  let checkTimer: number | null = null
-  let retryTimer: number | null = null
-  let resumeTimer: number | null = null
-  let restoreTimer: number | null = null
-  let busyIndicator = false
   /** an episode the load or a strip tap could not start before a purchase */
   let blockedStart: number | null = null
-  /** the load could not start its episode: the play button offers the way in again */
-  let loadBlocked: { outcome: 'purchase' | 'vip'; episode: BuyEpisode } | null = null
-  const boxesInFlight = new Set<BoxName>()
+  let checkTimer: number | null = null
+  let busyIndicator = false
 
   const episodes = (): Episode[] => state.drama.Episodes ?? []
+  /** the engine's source is an episode of this page's drama */
+  const playsOurs = computed(() => st.rid !== 0 && st.rid === state.dramaId)
+  /** the engine moves through this drama's list */
+  const holdsOurs = computed(() => st.listRid === state.dramaId || playsOurs.value)
+  const currentIndex = computed(() => (holdsOurs.value ? st.index : 0))
+  const position = computed(() => (playsOurs.value ? seconds(st.position) : 0))
+  const duration = computed(() => {
+    if (playsOurs.value && seconds(st.duration)) return seconds(st.duration)
+    return state.cachedDuration || seconds(episodes()[currentIndex.value]?.duration)
+  })
+
+  const seeker = usePlayerSeek(engine, timers, state, () => duration.value)
+  const tasks = usePlayerTasks(() => state.dramaId)
+  const collect = useCollect(() => state.dramaId, {
+    onCollected: (d) => favorite.value?.ShowMoveFolderBar({ name: d.name ?? '' }),
+  })
+
+  const progress = computed(() => {
+    if (seeker.seek.dragging) return seeker.seek.dragValue
+    return progressOf(seeker.seek.target ?? position.value, duration.value)
+  })
+  const playState = computed<PlayState>(() => {
+    if (state.blocked || state.stalled) return 0
+    if (state.loading || state.downloading) return 2
+    if (!playsOurs.value && !holdsOurs.value) return 2
+    switch (st.phase) {
+      case 'playing':
+        return 1
+      case 'paused':
+      case 'failed':
+        return 0
+      default:
+        return 2
+    }
+  })
+  const view = reactive({ currentIndex, position, duration, progress, playState, seek: seeker.seek })
 
   // ---- indicators that must not outlive the page ----
 
@@ -186,188 +205,98 @@ export function usePlayerPage(parts: PlayerParts) {
     timers.setTimeout(() => void goTo('/'), 2000)
   }
 
-  // ---- starting episodes ----
-
-  function startNow(ep: Episode) {
-    blockedStart = null
-    loadBlocked = null
-    engine.setPlayInfo(state.drama)
-    engine.setPlayList(episodes())
-    engine.setPlayInfoID(state.dramaId, ep.id)
-    void reportPlayHistory(ep.id, 1).catch(() => {})
-    void engine.newPlay()
+  function cancelCheck() {
+    timers.clear(checkTimer)
+    checkTimer = null
   }
+
+  // ---- starting episodes: always through the engine's one start ----
 
   function openBuy(ep: BuyEpisode) {
     state.buyEpisode = { id: ep.id, index: ep.index }
     state.buyOpen = true
   }
 
-  /** the load's and the strip's gate: a purchase opens the dialog, "none" plays */
-  function gateAndStart(ep: Episode, index: number): boolean {
-    const outcome = gateEpisode(ep)
+  /** What the page does with a refusal of the gate. */
+  function refused(outcome: StartOutcome, ep: Episode, index: number): boolean {
     if (outcome === 'vip') {
       void goTo('/openVip')
-      return false
+      return true
     }
     if (outcome === 'purchase') {
       blockedStart = ep.id
       openBuy({ id: ep.id, index })
-      return false
+      return true
     }
-    startNow(ep)
-    return true
+    return false
   }
 
-  // ---- saved positions ----
-
-  /** Read before the switch: the new episode's first time updates overwrite it. */
-  function prepareRestore(ep: Episode | undefined): { id: number; target: number | null } | null {
-    if (!ep) return null
-    return { id: ep.id, target: usePlayCacheStore().resumePoint(ep) }
+  function started() {
+    blockedStart = null
+    state.blocked = null
+    state.stalled = false
+    // signed out the engine starts nothing: the play button asks for a login
+    if (!user.isLogin) state.blocked = { outcome: 'login', episode: { id: 0, index: 0 } }
   }
 
-  function restoreSoon(prepared: { id: number; target: number | null } | null) {
-    timers.clear(restoreTimer)
-    restoreTimer = null
-    if (!prepared || !prepared.target) return
-    const target = prepared.target
-    restoreTimer = timers.setTimeout(() => {
-      restoreTimer = null
-      if (engine.getPlayingInfo()?.id === prepared.id) seekWithRetry(target)
-    }, 500)
+  function start(ep: Episode, opts: { time?: number | null; restart?: boolean; index?: number } = {}): StartOutcome {
+    const outcome = engine.startEpisode(state.drama, ep.id, {
+      time: opts.time,
+      restart: opts.restart,
+      playUnknown: true,
+      adoptOnRefusal: true,
+    })
+    if (outcome === 'play') started()
+    else refused(outcome, ep, opts.index ?? 0)
+    return outcome
   }
 
-  // ---- seek with retry ----
+  // ---- the address follows the episode that plays ----
 
-  function stopRetry() {
-    timers.clear(retryTimer)
-    retryTimer = null
+  function followAddress() {
+    if (!playsOurs.value || !st.cid || st.cid === state.loadParams.cid) return
+    if (page && !page.isTop.value) return
+    state.loadParams.cid = st.cid
+    state.loadParams.playNum = st.index
+    state.episodeId = st.cid
+    void retarget(playerPath(state.dramaId, st.cid, st.index)).catch(() => {})
   }
-  function cancelResume() {
-    timers.clear(resumeTimer)
-    resumeTimer = null
-  }
-  function cancelCheck() {
-    timers.clear(checkTimer)
-    checkTimer = null
-  }
-
-  function seekWithRetry(target: number) {
-    engine.pause()
-    engine.seek(target)
-    state.playState = 2
-    state.retryCount = 0
-    stopRetry()
-    cancelResume()
-    timers.setTimeout(() => (state.sliderDisabled = false), 150)
-    retryTimer = timers.setInterval(retryTick, 1000)
-  }
-
-  function retryTick() {
-    state.retryCount++
-    switch (seekRetryStep(state.playState, state.retryCount, engine.isPlaying)) {
-      case 'giveUp':
-        toast(SEEK_STUCK, 20000)
-        state.controlsEnabled = true
-        stopRetry()
-        break
-      case 'resume':
-        stopRetry()
-        state.playState = 1
-        resumeTimer = timers.setTimeout(() => {
-          resumeTimer = null
-          engine.rePlay()
-          state.sliderDisabled = false
-          state.controlsEnabled = true
-        }, 1600)
-        break
-      case 'done':
-        state.controlsEnabled = true
-        stopRetry()
-        break
-    }
-  }
+  watch(() => [st.rid, st.cid], followAddress)
 
   // ---- engine events ----
 
   function timeUpdate() {
-    state.position = seconds(engine.getCurrentTime())
-    state.duration = seconds(engine.getDuration()) || state.cachedDuration
-    if (!state.seeking) {
-      state.progress = progressOf(state.position, state.duration)
-      if (state.position > 0 && engine.isPlaying) state.playState = 1
-    }
-    reportBox()
+    if (st.phase === 'playing') state.stalled = false
+    if (playsOurs.value) tasks.onPosition(position.value)
   }
 
   function canplay() {
     const d = seconds(engine.getDuration())
-    state.duration = d
     state.cachedDuration = d
     if (d === 0) {
-      state.playState = 2
       const cid = engine.cid
       if (zeroDurationReloadFor === cid) return
       zeroDurationReloadFor = cid
       console.warn('[player] no duration at can-play, reloading', cid)
       const lp = state.loadParams
       void replace(playerPath(lp.rid, lp.cid, lp.playNum))
-      return
     }
-    timers.setTimeout(() => {
-      const again = seconds(engine.getDuration())
-      if (again) {
-        state.duration = again
-        state.cachedDuration = again
-      }
-    }, 100)
   }
 
   function addShownListeners() {
     shown?.dispose()
     const g = (shown = createTimerGroup())
-    g.on(AppEvent.onPlay, () => (state.playState = 1))
-    for (const name of [AppEvent.onPause, AppEvent.onStop, AppEvent.onEnded]) g.on(name, () => (state.playState = 0))
-    g.on(AppEvent.onWaiting, () => (state.playState = 2))
-    g.on(AppEvent.onSeeking, () => (state.seeking = true))
-    g.on(AppEvent.onSeeked, () => (state.seeking = false))
-    g.on<number>(AppEvent.onPlayChange, (index) => {
-      state.currentIndex = Number(index) || 0
-      captions.value?.reload()
-    })
+    g.on<number>(AppEvent.onPlayChange, () => captions.value?.reload())
     g.on(AppEvent.onTimeUpdate, timeUpdate)
     g.on(AppEvent.onCanplay, canplay)
-    g.on(FILE_LOADING, () => (state.playState = 2))
+    g.on(AppEvent.onSeeked, seeker.onSeeked)
+    g.on(FileEvent.loading, () => (state.downloading = true))
+    g.on(FileEvent.finished, () => (state.downloading = false))
   }
 
   function removeShownListeners() {
     shown?.dispose()
     shown = null
-  }
-
-  // ---- task boxes ----
-
-  async function loadTaskRecord() {
-    const reply = await getDailyTaskGet({})
-    if (reply) state.taskRecord = reply
-  }
-
-  function reportBox() {
-    const task = parseBoxType(storage.get(StorageKey.boxType))
-    const box = boxToReport(task, state.position, state.taskRecord, state.dramaId, boxesInFlight)
-    if (!box) return
-    boxesInFlight.add(box)
-    void (async () => {
-      try {
-        await postDailyTaskBehavior(box)
-        await loadTaskRecord()
-      } catch {
-        // the next time update tries again
-      } finally {
-        boxesInFlight.delete(box)
-      }
-    })()
   }
 
   // ---- load ----
@@ -383,60 +312,63 @@ export function usePlayerPage(parts: PlayerParts) {
 
     const { rid, cid } = idsFromQuery(query)
     if (!rid) return notFound(query.param ? rid : query.rid)
-    const asked = await apiClient.watchAnswer(() => loadDramaDetail(rid))
-    if (unloaded) return
-    const drama = asked.result as DramaWithHistory | null
-    // no answer is not "not found": the page stays for another try
-    if (!drama) return asked.noAnswer ? toast('网络连接失败，请检查网络后重试') : notFound(rid)
-
-    const playing = engine.getPlayingInfo()
-    state.drama = drama
-    const list = episodes()
-    const requested = list.find((e) => e.id === cid)
-    // another drama keeps its notification until this one starts
-    if (!playing || Number(playing.resourceId) === rid) engine.setPlayInfo(drama)
-    if (drama.ResourcePlayHistory) state.duration = seconds(requested?.duration)
     state.dramaId = rid
     state.episodeId = cid
-    state.currentIndex = engine.getPlayIndex()
-
-    const start = loadStart({ playing, isPlaying: engine.isPlaying }, rid, cid, !!requested)
-    if (start === 'start' && requested) {
-      // a fresh start goes on where the listener left the episode, unless the query says where
-      const prepared = query.playTime ? null : prepareRestore(requested)
-      const index = list.indexOf(requested)
-      if (gateAndStart(requested, index)) restoreSoon(prepared)
-      else blockLoad(requested, index)
-    } else if (start === 'showPaused') {
-      timeUpdate()
-      engine.pause()
-      state.playState = 0
-    }
-
-    state.cover = safeImageUrl(drama.coverUrl)
-    state.collected = drama.Collection ? 1 : -1
     state.rateLabel = rateLabel(engine.getPlaybackRate())
-    captions.value?.reload()
 
-    if (query.permission !== undefined) timers.setTimeout(() => void regateFirst(), 600)
-
-    const playTime = Number(query.playTime)
-    if (query.playTime && Number.isFinite(playTime) && (query.historyST === 'true' || !engine.isPlaying)) {
-      busy('正在恢复播放进度')
-      timers.setTimeout(() => {
-        idle()
-        seekWithRetry(playTime)
-      }, 3000)
+    // a drama already in the cache starts at once; the fresh copy follows
+    const cached = dramaStore.getDramaItemToCache(rid)
+    const early = !!cached?.Episodes?.length
+    if (early) show(cached!, query)
+    const asked = await apiClient.watchAnswer(() => loadDramaDetail(rid))
+    if (unloaded) return
+    const drama = asked.result as DramaItem | null
+    if (!drama) {
+      // no answer is not "not found": the page stays for another try
+      if (!early) asked.noAnswer ? toast('网络连接失败，请检查网络后重试') : notFound(rid)
+      return
     }
+    state.drama = drama
+    state.cover = safeImageUrl(drama.coverUrl)
+    // bought episodes and the like: next and auto-next see the fresh list
+    if (st.listRid === rid) engine.setPlayList(episodes())
+    if (!early) show(drama, query)
   }
 
-  // Nothing loads: no spinner, and no "load failed" 11 s later.
-  function blockLoad(ep: Episode, index: number) {
-    const outcome = gateEpisode(ep)
-    if (outcome !== 'purchase' && outcome !== 'vip') return
-    loadBlocked = { outcome, episode: { id: ep.id, index } }
-    cancelCheck()
-    state.playState = 0
+  function show(drama: DramaItem, query: PageQuery) {
+    state.drama = drama
+    state.loading = false
+    state.cover = safeImageUrl(drama.coverUrl)
+    const rid = state.dramaId
+    const cid = state.episodeId
+    const list = episodes()
+    const index = list.findIndex((e) => e.id === cid)
+    const requested = index >= 0 ? list[index] : undefined
+    if (requested) state.cachedDuration = seconds(requested.duration)
+
+    const loaded = st.rid ? { id: st.cid, resourceId: st.rid } : null
+    const live = engine.isPlaying || st.phase === 'loading'
+    let how = loadStart({ playing: loaded, isPlaying: live }, rid, cid, !!requested)
+    if (how === 'showPaused' && st.phase === 'failed') how = 'start'
+    const playTime = Number(query.playTime)
+    const hasTime = !!query.playTime && Number.isFinite(playTime)
+    const resumeHere = hasTime && (query.historyST === 'true' || !engine.isPlaying)
+
+    if (how === 'start' && requested) {
+      const outcome = start(requested, { time: resumeHere ? playTime : null, restart: st.phase === 'failed', index })
+      if (outcome === 'purchase' || outcome === 'vip') {
+        state.blocked = { outcome, episode: { id: requested.id, index } }
+        cancelCheck()
+      }
+    } else {
+      // the engine holds this episode already: its list is this drama's
+      if (requested) engine.startEpisode(drama, cid, { playUnknown: true })
+      if (how === 'showPaused') engine.pause()
+      if (resumeHere) seeker.seekTo(playTime)
+    }
+
+    captions.value?.reload()
+    if (query.permission !== undefined) timers.setTimeout(() => void regateFirst(), 600)
   }
 
   async function regateFirst() {
@@ -460,49 +392,31 @@ export function usePlayerPage(parts: PlayerParts) {
 
   function playButton() {
     if (!state.controlsEnabled) return toast('正在加载，请稍等...')
-    if (loadBlocked) {
-      if (loadBlocked.outcome === 'vip') return void goTo('/openVip')
-      return openBuy(loadBlocked.episode)
+    const blocked = state.blocked
+    if (blocked) {
+      if (blocked.outcome === 'login') return void askLogin()
+      if (blocked.outcome === 'vip') return void goTo('/openVip')
+      return openBuy(blocked.episode)
     }
-    if (state.playState === 2) return
-    if (state.playState === 1) {
-      engine.pause()
-      state.playState = 0
-    } else {
-      engine.rePlay()
-      state.playState = 1
+    if (playState.value === 2) return
+    state.stalled = false
+    if (playState.value === 1) engine.pause()
+    else if (playsOurs.value) engine.rePlay()
+    else {
+      const ep = episodes()[currentIndex.value]
+      if (ep) start(ep, { index: currentIndex.value })
     }
   }
-
-  const limitedSkip = rateLimit((delta: number) => {
-    vibrateShort()
-    if (state.duration <= 0) return
-    const target = skipTarget(state.position, state.duration, delta)
-    state.progress = progressOf(target, state.duration)
-    seekWithRetry(target)
-  }, 500)
 
   function skip(delta: number) {
-    if (state.playState === 2) return
+    if (playState.value === 2 && !seeker.seek.target) return
     cancelCheck()
-    limitedSkip(delta)
-  }
-
-  function sliderDrag(value: number) {
-    stopRetry()
-    if (!state.dragging) engine.pause()
-    state.dragging = true
-    state.dragValue = value
+    seeker.skip(delta)
   }
 
   function sliderRelease(value: number) {
-    state.dragging = false
-    if (state.sliderDisabled) return
-    state.sliderDisabled = true
-    state.controlsEnabled = false
     cancelCheck()
-    state.progress = value
-    seekWithRetry((state.duration * value) / 100)
+    seeker.sliderRelease(value)
   }
 
   function toggleRepeat() {
@@ -511,38 +425,25 @@ export function usePlayerPage(parts: PlayerParts) {
     engine.setLoopModel(state.repeatMode)
   }
 
-  /** next/prev: gate the neighbour, `start` it, then bring back its saved place */
-  function stepTo(ep: Episode, start: () => void) {
-    const prepared = prepareRestore(ep)
-    const outcome = gateEpisode(ep)
-    if (outcome === 'purchase') return openBuy({ id: ep.id, index: 0 })
-    cancelCheck()
-    if (outcome === 'vip') return void goTo('/openVip')
-    if (outcome !== 'play') return
-    state.playState = 2
-    start()
-    if (engine.getPlayingInfo()?.id === ep.id) restoreSoon(prepared)
+  /** next and previous: the page's own drama, whatever the engine held before */
+  function stepTo(index: number) {
+    const ep = episodes()[index]
+    if (!ep) return
+    seeker.stopRetry()
+    const outcome = start(ep, { restart: true })
+    if (outcome !== 'purchase') cancelCheck()
   }
 
   function next() {
     const list = episodes()
     if (!list.length) return
-    const t = nextTarget(state.currentIndex, list.length, state.repeatMode)
-    const ep = list[t]
-    if (!ep) return
-    // the engine does not wrap: past the last episode the page starts the target itself
-    stepTo(ep, () => {
-      if (t === state.currentIndex + 1) engine.nextPlay()
-      else startNow(ep)
-    })
+    stepTo(nextTarget(currentIndex.value, list.length, state.repeatMode))
   }
 
   function prev() {
-    const t = prevTarget(state.currentIndex)
+    const t = prevTarget(currentIndex.value)
     if (t === null) return toast('已经是第一集了')
-    const ep = episodes()[t]
-    if (!ep) return
-    stepTo(ep, () => engine.prevPlay())
+    stepTo(t)
   }
 
   function lockControls(ms: number) {
@@ -554,32 +455,17 @@ export function usePlayerPage(parts: PlayerParts) {
     }, ms)
   }
 
-  function onSeriesTab(rid: number, eid: number, index: number) {
-    const ep = episodes().find((e) => e.id === Number(eid))
-    const prepared = prepareRestore(ep)
-    stopRetry()
-    cancelResume()
-    state.loadParams.cid = Number(eid)
+  /** the strip started the episode through the engine already */
+  function onSeriesTab(_rid: number, _eid: number, index: number) {
+    seeker.stopRetry()
     state.loadParams.playNum = Number(index)
-    if (Number(engine.rid) === Number(rid) && Number(engine.cid) === Number(eid)) return
-    if (!ep) return toast('找不到该集')
-    const outcome = gateEpisode(ep)
-    if (outcome === 'vip') return void goTo('/openVip')
-    if (outcome === 'purchase') {
-      blockedStart = ep.id
-      return openBuy({ id: ep.id, index: Number(index) })
-    }
-    state.playState = 2
-    const perm = Number(ep.permission)
-    if (perm === 1 || perm === 4 || (perm === 2 && (user.isVip || user.isSvip))) {
-      engine.stop()
-      state.position = 0
-      state.duration = 0
-      state.progress = 0
-    }
-    startNow(ep)
+    started()
     lockControls(1800)
-    restoreSoon(prepared)
+  }
+
+  /** the strip could not start it: a purchase waits */
+  function onSeriesBlocked(eid: number) {
+    blockedStart = Number(eid)
   }
 
   // ---- the panel, the menu, the dialogs ----
@@ -596,36 +482,14 @@ export function usePlayerPage(parts: PlayerParts) {
       state.rateLabel = rateLabel(rate)
       engine.setPlaybackRate(rate)
     } else if (kind === 3) {
-      const cid = Number((value as { cid?: unknown })?.cid)
-      // the panel starts the episode right after telling us
-      restoreSoon(prepareRestore(episodes().find((e) => e.id === cid)))
+      // the panel started it through the engine, at its saved position
+      started()
     }
     state.operationOpen = false
   }
 
-  async function collect() {
-    const before = state.collected
-    const kind = before === 1 ? -1 : 1
-    state.collected = kind
-    const undo = () => {
-      if (state.collected === kind) state.collected = before
-    }
-    if (!user.isLogin) {
-      undo()
-      return toast('请先登录')
-    }
-    const reply = await postResourceUserCollection({ resourceId: state.dramaId, kind }).catch(() => null)
-    if (!reply) return undo()
-    void loadCollectionList().catch(() => {})
-    if (kind === 1) favorite.value?.ShowMoveFolderBar({ name: state.drama.name })
-    const flag = kind === -1 ? null : kind
-    ;(state.drama as { Collection?: unknown }).Collection = flag
-    const store = useDramaStore()
-    setCollectionFlag(store.resourceDetailArrty, state.dramaId, flag)
-  }
-
   function menuTap(type: number, tips: string) {
-    if (type === 1) return void collect()
+    if (type === 1) return void collect.toggle()
     if (type === 4) return dramaBack.value?.openShare()
     openOperation({ type, name: tips })
   }
@@ -651,18 +515,12 @@ export function usePlayerPage(parts: PlayerParts) {
     if (unloaded) return
     if (!drama) return notFound(state.dramaId)
     state.drama = { ...drama }
-    const playing = engine.getPlayingInfo()
-    if (!playing || Number(playing.resourceId) === state.dramaId) engine.setPlayList(episodes())
+    if (holdsOurs.value) engine.setPlayList(episodes())
     state.cover = safeImageUrl(drama.coverUrl)
     state.buyOpen = false
     // what the purchase was for: the episode the page could not start
     const waiting = blockedStart === null ? undefined : episodes().find((e) => e.id === blockedStart)
-    if (waiting && gateEpisode(waiting) === 'play') {
-      state.playState = 2
-      const prepared = prepareRestore(waiting)
-      startNow(waiting)
-      restoreSoon(prepared)
-    }
+    if (waiting && gateEpisode(waiting) === 'play') start(waiting)
   }
 
   // ---- lifecycle ----
@@ -675,10 +533,7 @@ export function usePlayerPage(parts: PlayerParts) {
 
   onShow(() => {
     addShownListeners()
-    if (followsEngine(shownOnce, engine.rid, engine.cid, state.loadParams)) {
-      const lp = state.loadParams
-      void replace(playerPath(lp.rid, engine.cid, lp.playNum))
-    }
+    if (followsEngine(shownOnce, engine.rid, engine.cid, state.loadParams)) followAddress()
     shownOnce = true
   })
 
@@ -691,7 +546,7 @@ export function usePlayerPage(parts: PlayerParts) {
     timers.on(AppEvent.onPlayDownTimer, onPlayDownTimer)
     timers.on<EndedBuyStatus>(AppEvent.onEndedBuyStatus, onEndedBuyStatus)
     // signed out nothing plays, and the record would only answer with a login error
-    if (storage.get(StorageKey.boxType) && user.isLogin) void loadTaskRecord()
+    if (tasks.hasTask() && user.isLogin) void tasks.loadRecord()
     state.controlsEnabled = false
     timers.setTimeout(() => {
       state.sliderDisabled = false
@@ -699,14 +554,14 @@ export function usePlayerPage(parts: PlayerParts) {
     }, 3000)
     checkTimer = timers.setTimeout(() => {
       checkTimer = null
-      if (state.playState === 2 && state.controlsEnabled) {
+      if (playState.value === 2 && state.controlsEnabled) {
         toast(NO_AUDIO, 3000)
-        state.playState = 1
+        state.stalled = true
       }
     }, 11000)
   })
 
-  // The page's own timers (the pending resume, the 11 s check) end with it:
+  // The page's own timers (the seek retry, the 11 s check) end with it:
   // leaving the player never restarts audio later.
   onBeforeUnmount(() => {
     unloaded = true
@@ -717,20 +572,22 @@ export function usePlayerPage(parts: PlayerParts) {
 
   return {
     state,
+    view,
+    collect,
     playButton,
     skip,
-    sliderDrag,
+    sliderDrag: seeker.sliderDrag,
     sliderRelease,
     toggleRepeat,
     next,
     prev,
     onSeriesTab,
+    onSeriesBlocked,
     openOperation,
     onOperationValue,
     menuTap,
-    collect,
     upgradeClosed,
     openBuy,
-    seekWithRetry,
+    seekTo: seeker.seekTo,
   }
 }
