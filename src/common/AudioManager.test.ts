@@ -12,6 +12,7 @@ import { AppEvent } from '@/utils/appEvent'
 import { showToastText } from '@/platform/ui'
 import { reportPlayHistory } from '@/utils/playHistory'
 import { useUserStore } from '@/store/modules/user'
+import { usePlayCacheStore } from '@/store/modules/playCache'
 import { AudioManager } from './AudioManager'
 
 vi.mock('@/utils/playHistory', () => ({ reportPlayHistory: vi.fn(async () => {}) }))
@@ -430,5 +431,59 @@ describe('AudioManager: 50 episodes back to back', () => {
     expect(liveTimerCount()).toBe(2)
     el.dispatchEvent(new Event('seeked'))
     expect(seeked).toHaveLength(1)
+  })
+})
+
+describe('AudioManager: the one start', () => {
+  type Case = [string, Parameters<typeof episode>[2], 'none' | 'vip' | 'svip' | 'out', Record<string, unknown>, string, boolean]
+  it.each<Case>([
+    ['free', 1, 'none', {}, 'play', true],
+    ['limited-time free', 4, 'none', {}, 'play', true],
+    ['VIP, member', 2, 'vip', {}, 'play', true],
+    ['VIP, SVIP only', 2, 'svip', {}, 'play', true],
+    ['VIP, priced, not bought', 2, 'none', { price: 100 }, 'purchase', false],
+    ['VIP, price 0', 2, 'none', { price: 0 }, 'vip', false],
+    ['paid, bought', 3, 'none', { OrderEpisode: { id: 1 } }, 'play', true],
+    ['paid, not bought', 3, 'svip', {}, 'purchase', false],
+    ['signed out, free', 1, 'out', {}, 'login', false],
+  ])('%s: answers %s', (_name, perm, who, extra, outcome, starts) => {
+    if (who !== 'out') signIn(who === 'none' ? 'none' : who)
+    const d = drama(5, [])
+    d.Episodes = [episode(5, 1, perm, extra)]
+    expect(engine.startEpisode(d, d.Episodes[0].id, { checkLogin: true })).toBe(outcome)
+    expect(audio.players.length > 0).toBe(starts)
+    expect(vi.mocked(reportPlayHistory).mock.calls.length).toBe(starts ? 1 : 0)
+    if (starts) {
+      expect(engine.getPlayList()).toEqual(d.Episodes)
+      expect(engine.dramaInfo?.id).toBe(5)
+      expect(engine.status.phase).toBe('loading')
+    }
+  })
+
+  it('starts at the requested time, else the saved one, and a loaded episode is not restarted', () => {
+    signIn()
+    const d = drama(5, [1, 1])
+    const [a, b] = d.Episodes!
+    usePlayCacheStore().update(b.id, 33.5, 60)
+    engine.startEpisode(d, a.id, { time: 12 })
+    expect(cur().startAt).toBe(12)
+    const made = audio.players.length
+    engine.startEpisode(d, a.id)
+    expect(audio.players.length).toBe(made)
+    engine.startEpisode(d, b.id)
+    expect(cur().startAt).toBe(33.5)
+    expect(engine.startEpisode(d, 999)).toBe('missing')
+  })
+
+  it('a refused episode of another drama makes its list the one next moves through, while the old audio plays on', () => {
+    signIn()
+    const a = drama(1, [1, 1])
+    const b = drama(3, [1, 3, 1])
+    engine.startEpisode(a, a.Episodes![0].id)
+    const playing = cur()
+    expect(engine.startEpisode(b, b.Episodes![1].id, { adoptOnRefusal: true })).toBe('purchase')
+    expect(cur()).toBe(playing)
+    playing.finish()
+    expect(cur().src).toBe(b.Episodes![2].url)
   })
 })

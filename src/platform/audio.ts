@@ -159,6 +159,14 @@ class ElementPlayer implements AudioPlayer {
     this.stopTicker()
     if (url) this.el.src = url
     else this.el.removeAttribute('src')
+    if (this.pendingSeek !== null) {
+      try {
+        // the default start position where the browser keeps one
+        this.el.currentTime = this.pendingSeek
+      } catch {
+        // applied at loadedmetadata
+      }
+    }
     // a new source resets the rate to the default one
     this.applyRate()
     if (url && this.auto) this.play()
@@ -194,7 +202,8 @@ class ElementPlayer implements AudioPlayer {
   }
   get currentTime() {
     if (this.destroyed || !this.source) return 0
-    return this.pendingSeek ?? finite(this.el.currentTime)
+    if (this.pendingSeek !== null && this.el.readyState < 1) return this.pendingSeek
+    return finite(this.el.currentTime)
   }
   get duration() {
     return this.destroyed || !this.source ? 0 : finite(this.el.duration)
@@ -250,12 +259,8 @@ class ElementPlayer implements AudioPlayer {
   seek(seconds: number) {
     if (this.destroyed || !this.source || !Number.isFinite(seconds)) return
     const at = Math.max(0, seconds)
-    // before the metadata a seek would be lost (or start the fetch at 0): keep it for then
-    if (this.el.readyState < 1) {
-      this.pendingSeek = at
-      return
-    }
-    this.pendingSeek = null
+    // before the metadata some browsers drop a seek: it is applied again then
+    this.pendingSeek = this.el.readyState < 1 ? at : null
     try {
       this.el.currentTime = at
     } catch {

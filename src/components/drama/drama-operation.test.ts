@@ -9,14 +9,14 @@ import * as ui from '@/platform/ui'
 import { push } from '@/router/pageStack'
 import { useUserStore } from '@/store/modules/user'
 import { goTo } from '@/utils/helpers'
-import { reportPlayHistory } from '@/utils/loaders'
+import { reportPlayHistory } from '@/utils/playHistory'
 import { episodeOf, type Permission } from '../../../tests/unit/dramaFactory'
 import { freshAppPinia } from '../../../tests/unit/pinia'
 import DramaOperation from './drama-operation.vue'
 import { groupLabels, groupOf, panelTitle, selectedSpeed, selectedTimer, TIMER_CHOICES } from './operationRules'
 
-vi.mock('@/utils/loaders', async (original) => ({
-  ...(await original<typeof import('@/utils/loaders')>()),
+vi.mock('@/utils/playHistory', async (original) => ({
+  ...(await original<typeof import('@/utils/playHistory')>()),
   reportPlayHistory: vi.fn(async () => {}),
 }))
 vi.mock('@/api', async (original) => ({
@@ -123,14 +123,16 @@ describe('the panel', () => {
     w.unmount()
   })
 
-  it('in the player, it plays in place and reports the episode first', async () => {
-    audioManager.setPlayList(episodes(3))
+  it('in the player, it plays in place through the engine, with this drama’s list', async () => {
+    // the engine held another drama's list: the panel's drama replaces it
+    audioManager.setPlayList(episodes(1).map((e) => ({ ...e, id: 901, resourceId: 9 })))
     const w = panel({ item: { type: 1, name: '选集' }, episodes: episodes(3), activeIndex: 0, isplay: true })
     await flush()
     await w.findAll('[data-testid="operation-row"]')[2].trigger('click')
     await flush()
     expect(w.emitted('onGetValue')).toEqual([[3, { cid: 503 }]])
     expect(audioManager.getPlayingInfo()?.id).toBe(503)
+    expect(audioManager.getPlayList().map((e) => e.id)).toEqual([501, 502, 503])
     expect(reportPlayHistory).toHaveBeenCalledWith(503, 1)
     expect(audio.current().src).toBe('http://media.test/503.wav')
     w.unmount()

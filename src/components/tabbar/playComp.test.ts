@@ -11,7 +11,9 @@ import PlayComp from './playComp.vue'
 
 const nav = vi.hoisted(() => ({ push: vi.fn(async (_to: unknown) => undefined) }))
 const loaders = vi.hoisted(() => ({ loadDramaDetail: vi.fn() }))
-const engine = vi.hoisted(() => ({ audioManager: { isPlaying: false, rid: 0 } }))
+const engine = vi.hoisted(() => ({
+  audioManager: { isPlaying: false, rid: 0, isLoaded: vi.fn(() => false), startEpisode: vi.fn(() => 'play') },
+}))
 
 vi.mock('@/router/pageStack', async (orig) => ({ ...(await orig<object>()), push: nav.push }))
 vi.mock('@/utils/loaders', () => loaders)
@@ -114,6 +116,8 @@ describe('a tap', () => {
     await mountButton()
     await tap()
     expect(loaders.loadDramaDetail).toHaveBeenCalledWith(2)
+    // the engine starts it at once, at its place; the player opens on it
+    expect(engine.audioManager.startEpisode).toHaveBeenCalledWith(expect.objectContaining({ id: 2 }), 203, { time: 42.5 })
     expect(opened()).toEqual(['/player?rid=2&cid=203&playTime=42.5&historyST=true'])
   })
 

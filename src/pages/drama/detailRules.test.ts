@@ -12,8 +12,6 @@ import {
   type ButtonInput,
 } from './detailRules'
 
-const ep = (permission: number, extra: Record<string, unknown> = {}) => ({ id: 501, resourceId: 5, permission, price: 100, OrderEpisode: null, ...extra })
-const user = (isLogin: boolean, isVip = false, isSvip = false) => ({ isLogin, isVip, isSvip })
 
 describe('drama id of the query', () => {
   it.each([

@@ -11,11 +11,16 @@ import { storage } from '@/platform/storage'
 import { liveTimerCount } from '@/platform/timers'
 import { setVibrator } from '@/platform/vibrate'
 import { setHttpTransport } from '@/platform/http'
-import { replace } from '@/router/pageStack'
+import { replace, retarget } from '@/router/pageStack'
 import { useUserStore } from '@/store/modules/user'
 import { AppEvent } from '@/utils/appEvent'
 import { goTo, toast } from '@/utils/helpers'
-import { loadDramaDetail, postDailyTaskBehavior, reportPlayHistory } from '@/utils/loaders'
+import { showToastText } from '@/platform/ui'
+import { LOAD_FAILED } from '@/common/AudioManager'
+import { useDramaStore } from '@/store/modules/drama'
+import { loadDramaDetail, postDailyTaskBehavior } from '@/utils/loaders'
+import { reportPlayHistory } from '@/utils/playHistory'
+import { StorageKey } from '@/utils/storageKeys'
 import { freshAppPinia } from '../../../tests/unit/pinia'
 import { dramaOf, type Permission } from '../../../tests/unit/dramaFactory'
 import { mountPage } from '../../../tests/unit/pageHarness'
@@ -24,9 +29,16 @@ import Player from './player.vue'
 vi.mock('@/utils/loaders', async (original) => ({
   ...(await original<typeof import('@/utils/loaders')>()),
   loadDramaDetail: vi.fn(),
-  reportPlayHistory: vi.fn(async () => {}),
   loadCollectionList: vi.fn(async () => {}),
   postDailyTaskBehavior: vi.fn(async () => {}),
+}))
+vi.mock('@/platform/ui', async (original) => ({
+  ...(await original<typeof import('@/platform/ui')>()),
+  showToastText: vi.fn(),
+}))
+vi.mock('@/utils/playHistory', async (original) => ({
+  ...(await original<typeof import('@/utils/playHistory')>()),
+  reportPlayHistory: vi.fn(async () => {}),
 }))
 vi.mock('@/api', async (original) => ({
   ...(await original<typeof import('@/api')>()),
@@ -44,6 +56,7 @@ vi.mock('@/utils/helpers', async (original) => ({
 vi.mock('@/router/pageStack', async (original) => ({
   ...(await original<typeof import('@/router/pageStack')>()),
   replace: vi.fn(async () => {}),
+  retarget: vi.fn(async () => {}),
   push: vi.fn(async () => {}),
 }))
 
@@ -83,10 +96,11 @@ async function open(query: Record<string, string>) {
   return page
 }
 
-/** the new player got its data and plays */
+/** the new player got its data and sound starts */
 function ready(duration = 60) {
   const p = audio.current()
   p.canplay(duration)
+  p.tick(0)
   return p
 }
 
@@ -106,6 +120,7 @@ beforeEach(() => {
   vi.mocked(toast).mockClear()
   vi.mocked(goTo).mockClear()
   vi.mocked(replace).mockClear()
+  vi.mocked(retarget).mockClear()
   vi.mocked(reportPlayHistory).mockClear()
   vi.mocked(postDailyTaskBehavior).mockClear()
   vi.mocked(api.postResourceUserCollection).mockClear()
@@ -202,27 +217,45 @@ describe('loading the page', () => {
     page.leave()
   })
 
-  it('a fresh start goes on at the saved position of the episode', async () => {
-    storage.set('playCache', { playMap: { '301': { id: 301, currentTime: 21.5, duration: 60 } } })
+  it('a fresh start opens the source at the saved position of the episode, never at its start', async () => {
+    storage.set(StorageKey.playCache, { playMap: { '301': { id: 301, currentTime: 21.5, duration: 60 } } })
     served(drama(3, [1, 1]))
     const page = await open({ rid: '3', cid: '301', playNum: '0' })
-    const p = ready()
-    p.tick()
-    await vi.advanceTimersByTimeAsync(500)
-    expect(p.currentTime).toBe(21.5)
-    await vi.advanceTimersByTimeAsync(2600)
+    const p = audio.current()
+    expect(p.startAt).toBe(21.5)
     expect(p.paused).toBe(false)
     page.leave()
   })
 
-  it('resumes a history position after 3 s, even while audio plays', async () => {
+  it('starts at a history position at once; with the episode playing, seeks there at once', async () => {
     served(drama(3, [1, 1]))
-    const page = await open({ rid: '3', cid: '301', playTime: '42', historyST: 'true' })
-    const p = ready()
-    await vi.advanceTimersByTimeAsync(2999)
-    expect(p.currentTime).toBe(0)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(p.currentTime).toBe(42)
+    let page = await open({ rid: '3', cid: '301', playTime: '42', historyST: 'true' })
+    expect(audio.current().startAt).toBe(42)
+    ready().tick(5)
+    page.leave()
+    page = await open({ rid: '3', cid: '301', playTime: '12', historyST: 'true' })
+    expect(audio.current().currentTime).toBe(12)
+    expect(audio.current().paused).toBe(false)
+    page.leave()
+  })
+
+  it('starts from the drama cache without waiting for the detail request', async () => {
+    const d = drama(3, [1, 1])
+    useDramaStore().addDramaItemToCache(structuredClone(d))
+    vi.mocked(loadDramaDetail).mockImplementation(() => new Promise(() => {}))
+    const page = await open({ rid: '3', cid: '302' })
+    expect(audio.current().src).toBe('http://media.test/302.wav')
+    expect(page.wrapper.find('[data-testid="player-loading"]').exists()).toBe(false)
+    page.leave()
+  })
+
+  it('shows a loading state while the drama is on its way, not a date or an empty list', async () => {
+    vi.mocked(loadDramaDetail).mockImplementation(() => new Promise(() => {}))
+    const page = await open({ rid: '3', cid: '302' })
+    expect(page.wrapper.find('[data-testid="player-loading"]').exists()).toBe(true)
+    expect(page.wrapper.text()).not.toContain('2000-01-01')
+    expect(page.wrapper.text()).not.toContain('暂无剧集')
+    expect(playState(page)).toBe('2')
     page.leave()
   })
 })
@@ -237,16 +270,12 @@ describe('seek with retry and the skips', () => {
     return { page, p }
   }
 
-  it('a skip pauses, seeks, and resumes about 2.6 s later', async () => {
+  it('a skip seeks at once and playback goes on, without a pause or a wait', async () => {
     const { page, p } = await playing()
     await page.wrapper.get('[data-testid="skip-forward"]').trigger('click')
-    expect(p.paused).toBe(true)
-    expect(p.currentTime).toBe(45)
-    expect(playState(page)).toBe('2')
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(p.paused).toBe(true)
-    await vi.advanceTimersByTimeAsync(1600)
     expect(p.paused).toBe(false)
+    expect(p.currentTime).toBe(45)
+    expect(playState(page)).toBe('1')
     page.leave()
   })
 
@@ -262,32 +291,35 @@ describe('seek with retry and the skips', () => {
     page.leave()
   })
 
-  it('lets one skip through per 500 ms', async () => {
+  it('quick skips add up, and a skip back goes back from the new target', async () => {
     served(drama(3, [1]))
     const page = await open({ rid: '3', cid: '301' })
-    audio.current().pause() // paused, and no duration known: a skip only vibrates
-    await settle()
-    const back = page.wrapper.get('[data-testid="skip-back"]')
-    await back.trigger('click')
-    await back.trigger('click')
-    await back.trigger('click')
-    expect(vibrations).toBe(1)
-    await vi.advanceTimersByTimeAsync(500)
-    await back.trigger('click')
-    expect(vibrations).toBe(2)
+    const p = ready(120)
+    p.tick(30)
+    await vi.advanceTimersByTimeAsync(3000)
+    // the source takes its time: the seeks have not landed yet
+    const asked: number[] = []
+    p.seek = (t: number) => void asked.push(t)
+    const fwd = page.wrapper.get('[data-testid="skip-forward"]')
+    await fwd.trigger('click')
+    await fwd.trigger('click')
+    await page.wrapper.get('[data-testid="skip-back"]').trigger('click')
+    expect(asked).toEqual([45, 60, 45])
+    expect(vibrations).toBe(3)
     page.leave()
   })
 
-  it('gives up after ten ticks while the audio stays stuck, and opens the controls', async () => {
+  it('asks a source that refuses the seek again each second, and gives up after ten', async () => {
     const { page, p } = await playing()
+    let asked = 0
+    p.seek = () => void asked++
     await page.wrapper.get('[data-testid="skip-forward"]').trigger('click')
-    // the element claims to play but nothing reaches the page
-    p.paused = false
     await vi.advanceTimersByTimeAsync(10_000)
+    expect(asked).toBe(11)
     expect(toast).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1000)
     expect(toast).toHaveBeenCalledWith('遇到加载卡顿？尝试拖动进度条重新加载~', 20000)
-    expect(playState(page)).toBe('2')
+    expect(playState(page)).toBe('1')
     page.leave()
   })
 
@@ -299,7 +331,8 @@ describe('seek with retry and the skips', () => {
     expect(toast).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(toast).toHaveBeenCalledWith('加载失败？请检查网络状况后，尝试切换选集或拖动进度条重新加载~', 3000)
-    expect(playState(page)).toBe('1')
+    // the spinner gives way: the play button answers again
+    expect(playState(page)).toBe('0')
     page.leave()
   })
 })
@@ -365,25 +398,71 @@ describe('previous and next', () => {
     page.leave()
   })
 
-  it('restores the saved position of the episode moved to, 500 ms after the switch', async () => {
-    storage.set('playCache', { playMap: { '302': { id: 302, currentTime: 33.5, duration: 60 } } })
+  it.each([
+    ['at its saved position', 33.5, 33.5],
+    ['at 0 when the saved position reaches the end', 59.3, 0],
+  ])('the episode moved to opens %s', async (_why, saved, startAt) => {
+    storage.set(StorageKey.playCache, { playMap: { '302': { id: 302, currentTime: saved, duration: 60 } } })
     const page = await at([1, 1], 301)
     await page.wrapper.get('[data-testid="next"]').trigger('click')
-    const p = ready()
-    p.tick() // the new episode's own first update overwrites the saved record
-    await vi.advanceTimersByTimeAsync(500)
-    expect(p.currentTime).toBe(33.5)
+    expect(audio.current().startAt).toBe(startAt)
+    expect(audio.current().paused).toBe(false)
     page.leave()
   })
 
-  it('starts at 0 when the saved position reaches the end', async () => {
-    storage.set('playCache', { playMap: { '302': { id: 302, currentTime: 59.3, duration: 60 } } })
+  it('the address follows the episode that plays, without building the page again', async () => {
     const page = await at([1, 1], 301)
     await page.wrapper.get('[data-testid="next"]').trigger('click')
-    const p = ready()
-    await vi.advanceTimersByTimeAsync(600)
-    expect(p.currentTime).toBe(0)
-    expect(p.paused).toBe(false)
+    expect(retarget).toHaveBeenCalledWith('/player?rid=3&cid=302&playNum=1')
+    expect(replace).not.toHaveBeenCalled()
+    page.leave()
+  })
+
+  it('plays the drama it shows: next after a refused episode of drama B moves through B', async () => {
+    // drama A plays
+    served(drama(1, [1, 1]))
+    let page = await open({ rid: '1', cid: '101' })
+    ready().tick(5)
+    page.leave()
+    // the player opens drama B on a paid episode: A plays on
+    served(drama(3, [1, 3, 1]))
+    page = await open({ rid: '3', cid: '302' })
+    expect(audio.current().src).toBe('http://media.test/101.wav')
+    await (document.querySelector('[data-testid="buy-close"]') as HTMLElement).click()
+    await settle()
+    await page.wrapper.get('[data-testid="next"]').trigger('click')
+    expect(audio.current().src).toBe('http://media.test/303.wav')
+    expect(audioManager.getPlayList().map((e) => e.id)).toEqual([301, 302, 303])
+    page.leave()
+  })
+
+  it('auto-next after a refused episode of drama B moves through B too', async () => {
+    served(drama(1, [1, 1]))
+    let page = await open({ rid: '1', cid: '101' })
+    const a = ready()
+    page.leave()
+    served(drama(3, [1, 3, 1]))
+    page = await open({ rid: '3', cid: '302' })
+    a.finish()
+    expect(audio.current().src).toBe('http://media.test/303.wav')
+    page.leave()
+  })
+
+  it('a failed source ends the spinner with a message; play loads it again where it stopped', async () => {
+    const page = await at([1, 1], 301)
+    const p = audio.current()
+    p.tick(7)
+    p.fail()
+    await settle()
+    expect(showToastText).toHaveBeenCalledWith({ title: LOAD_FAILED, duration: 2000 })
+    expect(playState(page)).toBe('0')
+    await vi.advanceTimersByTimeAsync(3000)
+    await page.wrapper.get('[data-testid="play-button"]').trigger('click')
+    expect(audio.current()).not.toBe(p)
+    expect(audio.current().startAt).toBe(7)
+    // next answers as well
+    await page.wrapper.get('[data-testid="next"]').trigger('click')
+    expect(audio.current().src).toBe('http://media.test/302.wav')
     page.leave()
   })
 })
@@ -421,7 +500,8 @@ describe('following the engine and purchases', () => {
     ready().finish() // auto-next to 302 while the page is hidden
     page.hide()
     page.show()
-    expect(replace).toHaveBeenCalledWith('/player?rid=3&cid=302&playNum=0')
+    expect(retarget).toHaveBeenCalledWith('/player?rid=3&cid=302&playNum=1')
+    expect(replace).not.toHaveBeenCalled()
     page.leave()
   })
 
@@ -488,11 +568,14 @@ describe('collect', () => {
     return { page, star, tap: () => page.wrapper.get('[data-testid="menu-star"]').trigger('click') }
   }
 
-  it('two taps send kind 1 then kind -1', async () => {
+  it('two taps send kind 1 then kind -1, and the drama cache beneath follows each', async () => {
     const { page, tap } = await menuStar()
     await tap()
+    await settle()
+    expect(useDramaStore().getDramaItemToCache(3)?.Collection).toBeTruthy()
     await tap()
     await settle()
+    expect(useDramaStore().getDramaItemToCache(3)?.Collection).toBeNull()
     expect(vi.mocked(api.postResourceUserCollection).mock.calls.map(([d]) => d)).toEqual([
       { resourceId: 3, kind: 1 },
       { resourceId: 3, kind: -1 },
@@ -508,6 +591,36 @@ describe('collect', () => {
     expect(toast).toHaveBeenCalledWith('请先登录')
     expect(api.postResourceUserCollection).not.toHaveBeenCalled()
     expect(star()).toContain('star-off')
+    page.leave()
+  })
+
+  it('two quick taps that both fail end with the mark the server has', async () => {
+    const { page, star, tap } = await menuStar()
+    vi.mocked(api.postResourceUserCollection).mockResolvedValue(null)
+    await tap()
+    await tap()
+    await settle()
+    await tap()
+    await tap()
+    await settle()
+    expect(star()).toContain('star-off')
+    expect(toast).toHaveBeenCalledWith('收藏失败，请稍后重试')
+    // the menu answers again
+    expect(page.wrapper.get('[data-testid="menu-star"]').attributes('disabled')).toBeUndefined()
+    vi.mocked(api.postResourceUserCollection).mockResolvedValue({ msg: 'OK' })
+    page.leave()
+  })
+
+  it('a request cut short by another page opening leaves the saved mark and the button free', async () => {
+    const { page, star, tap } = await menuStar()
+    vi.mocked(api.postResourceUserCollection).mockImplementationOnce(() => new Promise(() => {}))
+    await tap()
+    expect(star()).toContain('star-on')
+    page.hide()
+    page.show()
+    await settle()
+    expect(star()).toContain('star-off')
+    expect(page.wrapper.get('[data-testid="menu-star"]').attributes('disabled')).toBeUndefined()
     page.leave()
   })
 
@@ -574,8 +687,9 @@ describe('leaving the page', () => {
     const p = ready()
     p.tick(10)
     await vi.advanceTimersByTimeAsync(3000)
+    await page.wrapper.get('[data-testid="play-button"]').trigger('click') // paused by the listener
     await page.wrapper.get('[data-testid="skip-forward"]').trigger('click')
-    await vi.advanceTimersByTimeAsync(1000) // the resume is now pending
+    await vi.advanceTimersByTimeAsync(1000) // the seek check is now running
     page.leave()
     await vi.advanceTimersByTimeAsync(20_000)
     expect(p.paused).toBe(true)
@@ -588,7 +702,8 @@ describe('leaving the page', () => {
     const p = audio.current()
     p.canplay(Infinity)
     p.canplay(NaN)
-    expect(page.wrapper.get('[data-testid="player-duration"]').text()).toBe('00:00:00')
+    // the episode's own duration stands; the unreadable one is never shown
+    expect(page.wrapper.get('[data-testid="player-duration"]').text()).toBe('00:01:00')
     expect(replace).toHaveBeenCalledTimes(1)
     page.leave()
   })

@@ -239,12 +239,12 @@ export function usePlayerPage(parts: PlayerParts) {
     if (!user.isLogin) state.blocked = { outcome: 'login', episode: { id: 0, index: 0 } }
   }
 
-  function start(ep: Episode, opts: { time?: number | null; restart?: boolean; index?: number } = {}): StartOutcome {
+  function start(ep: Episode, opts: { time?: number | null; restart?: boolean; index?: number; adopt?: boolean } = {}): StartOutcome {
     const outcome = engine.startEpisode(state.drama, ep.id, {
       time: opts.time,
       restart: opts.restart,
       playUnknown: true,
-      adoptOnRefusal: true,
+      adoptOnRefusal: !!opts.adopt,
     })
     if (outcome === 'play') started()
     else refused(outcome, ep, opts.index ?? 0)
@@ -336,6 +336,8 @@ export function usePlayerPage(parts: PlayerParts) {
   }
 
   function show(drama: DramaItem, query: PageQuery) {
+    // the collect mark and the pages beneath read the cached copy
+    dramaStore.addDramaItemToCache(drama)
     state.drama = drama
     state.loading = false
     state.cover = safeImageUrl(drama.coverUrl)
@@ -355,7 +357,8 @@ export function usePlayerPage(parts: PlayerParts) {
     const resumeHere = hasTime && (query.historyST === 'true' || !engine.isPlaying)
 
     if (how === 'start' && requested) {
-      const outcome = start(requested, { time: resumeHere ? playTime : null, restart: st.phase === 'failed', index })
+      // refused, the engine still moves through this drama from here: the page shows it
+      const outcome = start(requested, { time: resumeHere ? playTime : null, restart: st.phase === 'failed', index, adopt: true })
       if (outcome === 'purchase' || outcome === 'vip') {
         state.blocked = { outcome, episode: { id: requested.id, index } }
         cancelCheck()
