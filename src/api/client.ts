@@ -16,6 +16,8 @@ export interface RequestOptions {
   cancelToken?: (cancel: () => void) => void
   /** ignored: the client always builds its own headers */
   header?: Record<string, string>
+  /** belongs to no page (a play report): opening another page does not cut it short */
+  appWide?: boolean
 }
 
 export interface RequestConfig {
@@ -268,7 +270,7 @@ export class ApiClient {
       })
       // a transport may finish at once (a refused send): then there is nothing in flight
       if (!done) {
-        entry = { requestTask: task, cancelToken: key, currengPageRoute: tag }
+        entry = { requestTask: task, cancelToken: key, currengPageRoute: options.appWide ? APP_TAG : tag }
         this.pendingRequests.push(entry)
       }
       options.cancelToken?.(() => task.abort())

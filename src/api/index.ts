@@ -15,6 +15,7 @@ import type {
 interface CallOptions {
   token?: boolean
   isrepeat?: boolean
+  appWide?: boolean
 }
 
 const TOKEN: CallOptions = { token: true }
@@ -79,7 +80,8 @@ export const postCollectionFolderDelete = post<WriteResult>('/c/collectionFolder
 export const postCollectionBatchMove = post<WriteResult>('/c/collection/batchMove')
 export const postCollectionBatchDelete = post<WriteResult>('/c/collection/batchDelete')
 export const getResourceEpisodePlayHistoryList = get<PagedList<PlayHistoryItem>>('/c/resource/episodePlayHistoryList')
-export const postResourceUserEpisodePlayHistory = post('/c/resource/userEpisodePlayHistory')
+// a start report belongs to the listen, not to the page that started it
+export const postResourceUserEpisodePlayHistory = post('/c/resource/userEpisodePlayHistory', { token: true, appWide: true })
 export const postResourceBatchDeletePlayHistory = post<WriteResult>('/c/resource/batchDeletePlayHistory')
 export const getResourcePaidList = get<PagedList<DramaItem>>('/c/resource/paidList')
 export const postResourcePlayDuration = post('/c/resource/playDuration')

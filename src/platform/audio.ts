@@ -157,8 +157,12 @@ class ElementPlayer implements AudioPlayer {
     this.swallowPause = false
     this.refused = false
     this.stopTicker()
-    if (url) this.el.src = url
-    else this.el.removeAttribute('src')
+    if (url) {
+      const again = this.el.src === url
+      this.el.src = url
+      // the same address after a failed load: fetch it afresh
+      if (again && this.el.error) this.el.load()
+    } else this.el.removeAttribute('src')
     if (this.pendingSeek !== null) {
       try {
         // the default start position where the browser keeps one
