@@ -57,7 +57,7 @@ const CATALOGUE: Array<[string, Verb, string, object]> = [
   ['postCollectionBatchMove', 'post', '/c/collection/batchMove', T],
   ['postCollectionBatchDelete', 'post', '/c/collection/batchDelete', T],
   ['getResourceEpisodePlayHistoryList', 'get', '/c/resource/episodePlayHistoryList', T],
-  ['postResourceUserEpisodePlayHistory', 'post', '/c/resource/userEpisodePlayHistory', T],
+  ['postResourceUserEpisodePlayHistory', 'post', '/c/resource/userEpisodePlayHistory', { token: true, appWide: true }],
   ['postResourceBatchDeletePlayHistory', 'post', '/c/resource/batchDeletePlayHistory', T],
   ['getResourcePaidList', 'get', '/c/resource/paidList', T],
   ['postResourcePlayDuration', 'post', '/c/resource/playDuration', T],

@@ -545,7 +545,7 @@ export function usePlayerPage(parts: PlayerParts) {
   onPageScroll((e) => (state.barFilled = e.scrollTop > 0))
 
   onMounted(() => {
-    timers.on<PaySuccess>(AppEvent.onPaySuccess, (p) => void onPaySuccess(p))
+    timers.on<PaySuccess>(AppEvent.onPaySuccess, (p) => void onPaySuccess(p).catch(() => {}))
     timers.on(AppEvent.onPlayDownTimer, onPlayDownTimer)
     timers.on<EndedBuyStatus>(AppEvent.onEndedBuyStatus, onEndedBuyStatus)
     // signed out nothing plays, and the record would only answer with a login error
