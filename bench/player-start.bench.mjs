@@ -55,6 +55,26 @@ function marksScript() {
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
+/** The baseline: a bare page that plays the same file on a tap, in the same browser. */
+async function barePlaying(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  const page = await context.newPage()
+  await page.setContent('<button id="go">play</button>')
+  const ms = await page.evaluate(
+    (src) =>
+      new Promise((resolve) => {
+        const tap = performance.now()
+        const audio = document.createElement('audio')
+        audio.addEventListener('playing', () => resolve(performance.now() - tap), { once: true })
+        audio.src = src
+        void audio.play()
+      }),
+    url,
+  )
+  await context.close()
+  return ms
+}
+
 export async function run() {
   const api = `http://127.0.0.1:${SERVER_PORT}`
   const outDir = mkdtempSync(join(tmpdir(), 'player-bench-'))
@@ -71,8 +91,10 @@ export async function run() {
       preview: { port: APP_PORT, strictPort: true, host: '127.0.0.1' },
     })
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required'] })
-    const rows = { page: [], play: [], playing: [], update: [] }
+    const rows = { page: [], play: [], playing: [], update: [], bare: [] }
     for (let i = 0; i < RUNS; i++) {
+      // a fresh address each run, as the app's first play of an episode is
+      rows.bare.push(await barePlaying(browser, `${api}/media/audio/101.wav?bare=${i}`))
       const user = await login(api, `1398888${String(1000 + i)}`)
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
       await context.addInitScript((text) => localStorage.setItem('user', text), JSON.stringify(user))
@@ -102,6 +124,8 @@ export async function run() {
       { name: 'tap → player page drawn (median)', value: ms(rows.page), unit: 'ms' },
       { name: 'tap → audio asked to play (median)', value: ms(rows.play), unit: 'ms' },
       { name: 'tap → audio playing (median)', value: ms(rows.playing), unit: 'ms' },
+      { name: 'bare page: tap → audio playing (median)', value: ms(rows.bare), unit: 'ms' },
+      { name: 'app ÷ bare page, tap → audio playing', value: (median(rows.playing) / median(rows.bare)).toFixed(2), unit: '×', budget: 2 },
     ]
   } finally {
     await browser?.close()
