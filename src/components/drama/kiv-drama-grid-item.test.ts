@@ -231,6 +231,19 @@ describe('collect toggle', () => {
     expect(api.getResourceCollectionList).not.toHaveBeenCalled()
   })
 
+  it('a second tap while the collect is on its way sends nothing more', async () => {
+    signIn()
+    let answer: (v: unknown) => void = () => {}
+    api.postResourceUserCollection.mockImplementation(() => new Promise((r) => (answer = r)))
+    const w = card({})
+    await w.get('[data-testid="card-toggle"]').trigger('click')
+    await w.get('[data-testid="card-toggle"]').trigger('click')
+    answer({ msg: 'OK' })
+    await flushPromises()
+    expect(api.postResourceUserCollection).toHaveBeenCalledTimes(1)
+    expect(w.get('[data-testid="card-toggle"]').attributes('data-collected')).toBe('1')
+  })
+
   it('a new record from the parent shows its own Collection again', async () => {
     signIn()
     const w = card({})
