@@ -73,11 +73,23 @@ describe('saveImageToPhotosAlbum in a browser', () => {
     expect(clicks).toHaveLength(downloads)
   })
 
-  it('opens an unreadable cross-origin picture in a new tab', async () => {
+  it('an unreadable picture is not reported as saved; it opens in a new tab to keep by hand', async () => {
     setNavigator(DESKTOP)
     serve('throw')
-    expect(await saveImageToPhotosAlbum('https://cdn.example.com/a/b.jpg?x=1')).toBe(true)
+    expect(await saveImageToPhotosAlbum('https://cdn.example.com/a/b.jpg?x=1')).toBe(false)
     expect(clicks).toEqual([{ href: 'https://cdn.example.com/a/b.jpg?x=1', download: 'b.jpg', target: '_blank' }])
+  })
+
+  it('offline: not saved, and no tab opens on a page that cannot load', async () => {
+    setNavigator(DESKTOP)
+    Object.defineProperty(navigator, 'onLine', { value: false, configurable: true })
+    serve('throw')
+    try {
+      expect(await saveImageToPhotosAlbum('https://cdn.example.com/a.png')).toBe(false)
+      expect(clicks).toEqual([])
+    } finally {
+      Object.defineProperty(navigator, 'onLine', { value: true, configurable: true })
+    }
   })
 
   it.each(['', 'javascript:alert(1)', 'data:text/html,<b>x</b>'])('refuses %j without fetching', async (path) => {

@@ -50,10 +50,10 @@ const browserSaver: ImageSaver = async (path) => {
   try {
     res = await fetch(resolved)
   } catch {
-    // not readable from here (cross-origin without CORS): let the browser fetch it
-    if (!/^https?:/i.test(resolved)) return false
-    clickLink(resolved, fileNameOf(resolved, ''), true)
-    return true
+    // offline, blocked, or cross-origin without CORS: nothing was saved. A
+    // reachable picture still opens in a tab, where a long press can keep it.
+    if (/^https?:/i.test(resolved) && navigator.onLine !== false) clickLink(resolved, fileNameOf(resolved, ''), true)
+    return false
   }
   if (!res.ok) return false
   const blob = await res.blob()

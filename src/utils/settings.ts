@@ -29,7 +29,8 @@ export const hosts = {
 }
 
 export const buildSettings = {
-  installChannel: import.meta.env.VITE_INSTALL_CHANNEL || 'web',
+  /** the install channel; empty when the build names none, and a login then sends an empty invite code */
+  installChannel: (import.meta.env.VITE_INSTALL_CHANNEL ?? '').trim(),
   contactPhone: import.meta.env.VITE_CONTACT_PHONE || '400-000-0000',
   /** outside QR-image service; empty = QR codes are drawn on the device */
   qrServiceUrl: import.meta.env.VITE_QR_SERVICE_URL || '',
