@@ -54,7 +54,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `node sample-server/index.mjs --port ${SERVER_PORT} --no-timed-rewards`,
+      command: `node sample-server/index.mjs --port ${SERVER_PORT} --no-timed-rewards --test`,
       url: `http://127.0.0.1:${SERVER_PORT}/c/util/getRequestDomain`,
       reuseExistingServer: false,
       stdout: 'ignore',

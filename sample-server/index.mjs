@@ -7,7 +7,8 @@ const arg = (name, fallback) => {
 }
 
 const port = Number(arg('port', process.env.SAMPLE_PORT || 3210))
-createSampleServer({ port, host: arg('host', '127.0.0.1'), timedRewards: !args.includes('--no-timed-rewards') }).catch((err) => {
+// --test: the browser tests' run, with the "/__test/" helpers
+createSampleServer({ port, host: arg('host', '127.0.0.1'), timedRewards: !args.includes('--no-timed-rewards'), testMode: args.includes('--test') }).catch((err) => {
   console.error(err)
   process.exit(1)
 })

@@ -81,7 +81,24 @@ function readBody(req) {
  * { req, res, query, body, db, user } and returns a value to send as JSON 200,
  * or calls reply(status, body) itself.
  */
-export async function createSampleServer({ port = 3210, host = '127.0.0.1', quiet = false, timedRewards = true } = {}) {
+// What the request log never keeps: passwords and SMS codes sent to sign in.
+const SECRET_FIELDS = new Set(['password', 'passtwo', 'pass'])
+const SECRET_CODE_PATHS = /^\/c\/auth\//
+
+export function redactedBody(path, body) {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return body
+  const out = { ...body }
+  for (const key of Object.keys(out)) {
+    if (SECRET_FIELDS.has(key) || (key === 'code' && SECRET_CODE_PATHS.test(path))) out[key] = '[redacted]'
+  }
+  return out
+}
+
+/**
+ * `testMode` serves the "/__test/" helpers (the request log, resets and the
+ * switches route modules add); without it they do not exist.
+ */
+export async function createSampleServer({ port = 3210, host = '127.0.0.1', quiet = false, testMode = false, timedRewards = true } = {}) {
   const publicBase = `http://${host}:${port}`
   const db = createDb(publicBase)
   // the timed coupon rewards pop up over every page: browser tests switch them on per listener
@@ -124,6 +141,7 @@ export async function createSampleServer({ port = 3210, host = '127.0.0.1', quie
         if (!coverCache.has(id)) coverCache.set(id, makeCover(id))
         return sendRanged(req, res, coverCache.get(id), 'image/png')
       }
+      if (path.startsWith('/__test/') && !testMode) return json(res, 404, { message: `接口不存在: ${path}` })
       if (path === '/__test/requests') return json(res, 200, db.log)
       if (path === '/__test/reset') {
         db.log.length = 0
@@ -134,7 +152,7 @@ export async function createSampleServer({ port = 3210, host = '127.0.0.1', quie
       const key = `${req.method === 'HEAD' ? 'GET' : req.method} ${path}`
       const handler = handlers.get(key)
       if (path.startsWith('/c/')) {
-        db.log.push({ method: req.method, path, query, body, headers: { authorization: req.headers.authorization ?? null }, at: Date.now() })
+        db.log.push({ method: req.method, path, query, body: redactedBody(path, body), headers: { authorization: req.headers.authorization ?? null }, at: Date.now() })
         if (db.log.length > 2000) db.log.splice(0, 1000)
       }
       if (!handler) return json(res, 404, { message: `接口不存在: ${path}` })

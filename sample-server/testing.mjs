@@ -14,7 +14,7 @@ export function useTestServer({ phone } = {}) {
     return { user, token: newToken(ctx.app.db, number) }
   }
   beforeAll(async () => {
-    ctx.app = await createSampleServer({ port: 0, quiet: true })
+    ctx.app = await createSampleServer({ port: 0, quiet: true, testMode: true })
     ctx.base = `http://127.0.0.1:${ctx.app.server.address().port}`
     if (phone) ctx.token = ctx.signIn(phone).token
   })

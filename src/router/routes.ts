@@ -10,7 +10,7 @@ const rootBar = 'own' as const
 
 // Every page file, loaded when its route is first opened. The entry page is
 // part of the frame and never a route.
-const pageFiles = import.meta.glob<RouteComponent>(['../pages/**/*.vue', '!../pages/loading.vue'])
+const pageFiles = import.meta.glob<RouteComponent>('../pages/**/*.vue')
 
 export type PageLoader = (page: string) => RouteComponent | (() => Promise<RouteComponent>)
 

@@ -77,7 +77,8 @@ test('a new listener signs in with an SMS code through the slider and stays sign
 
   const login = (await serverRequests(page, '/c/auth/phone/code')).find((r) => r.body.phone === PHONE)!
   expect(login.headers.authorization).toBeNull()
-  expect(login.body).toMatchObject({ phone: PHONE, code: '123456', platformSource: 'app' })
+  // the server's test log keeps no SMS code
+  expect(login.body).toMatchObject({ phone: PHONE, code: '[redacted]', platformSource: 'app' })
   const saved = (await serverRequests(page, '/c/auth/phone/updatePassword')).find((r) => r.body.phone === PHONE)!
   expect(saved.headers.authorization).toMatch(/^Bearer tk_/)
 
@@ -130,5 +131,6 @@ test('a listener who forgot the password sets a new one and signs in with it', a
   await expect(rootPage(page)).toBeVisible()
   expect(await savedUser(page)).toMatchObject({ isLogin: true, phone })
   const logins = (await serverRequests(page, '/c/auth/phone/password')).filter((r) => r.body.phone === phone)
-  expect(logins.map((r) => r.body.password)).toEqual(['nope123', 'abc123'])
+  // two attempts; the server's test log keeps no password
+  expect(logins.map((r) => r.body.password)).toEqual(['[redacted]', '[redacted]'])
 })

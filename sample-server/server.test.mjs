@@ -1,0 +1,41 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createSampleServer } from './server.mjs'
+
+// The request log hands over what the app sent: only to a test run, and never
+// a password or an SMS code.
+
+async function start(testMode) {
+  const app = await createSampleServer({ port: 0, quiet: true, testMode })
+  return { app, base: `http://127.0.0.1:${app.server.address().port}` }
+}
+
+describe('the test helpers', () => {
+  let plain
+  let test
+  beforeAll(async () => {
+    plain = await start(false)
+    test = await start(true)
+  })
+  afterAll(() => Promise.all([plain.app.close(), test.app.close()]))
+
+  it.each(['/__test/requests', '/__test/reset'])('%s does not exist outside a test run', async (path) => {
+    const res = await fetch(plain.base + path)
+    expect(res.status).toBe(404)
+  })
+
+  it('a switch a route module adds does not exist outside a test run either', async () => {
+    const res = await fetch(plain.base + '/__test/catalogue', { method: 'POST', body: JSON.stringify({ popups: true }) })
+    expect(res.status).toBe(404)
+  })
+
+  it('the log of a test run keeps no password or SMS code', async () => {
+    const post = (path, body) => fetch(test.base + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+    await post('/c/auth/phone/password', { phone: '13800009901', password: 'hunter22', platformSource: 'app' })
+    await post('/c/auth/phone/code', { phone: '13800009901', code: '123456' })
+    await post('/c/auth/phone/updatePassword', { phone: '13800009901', code: '', password: 'abc123', passtwo: 'abc123' })
+    const log = await (await fetch(test.base + '/__test/requests')).json()
+    const text = JSON.stringify(log)
+    for (const secret of ['hunter22', '123456', 'abc123']) expect(text).not.toContain(secret)
+    expect(log.find((r) => r.path === '/c/auth/phone/password').body).toEqual({ phone: '13800009901', password: '[redacted]', platformSource: 'app' })
+  })
+})
