@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { byToken, expectAccessible, serverRequests, signInByApi } from './helpers'
+import { API, byToken, expectAccessible, serverRequests, signInByApi } from './helpers'
 
 // The shared client under a deep link, a lost network and a captive portal:
 // start-up finishes, "no answer" is not "not found", and a page that is not
@@ -86,4 +86,33 @@ test('a captive portal answering the user record with its page leaves the saved 
   const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}'))
   expect(saved.userInfo).toMatchObject({ nickname: '门户前的听友' })
   expect(typeof saved.userInfo).toBe('object')
+})
+
+test('the start pop-up stays on the root page: a page opened from it is free to use, and back shows the pop-up again', async ({ page }) => {
+  await signInByApi(page, '13977771603')
+  const image = `${API}/media/cover/1.png`
+  await page.route('**/c/popup/list*', (route) =>
+    route.fulfill({
+      json: [
+        { id: 91, image, linkType: 'resource', link: 1, status: 1 },
+        { id: 92, image, linkType: 'internal', link: '/search', status: 1 },
+      ],
+      headers: { 'access-control-allow-origin': '*' },
+    }),
+  )
+  await page.route('**/c/util/getVersion*', (route) => route.fulfill({ json: {}, headers: { 'access-control-allow-origin': '*' } }))
+  await page.goto('/')
+  const carousel = page.getByTestId('popup-carousel')
+  await expect(carousel.getByTestId('popup-image')).toBeVisible({ timeout: 15_000 })
+  // the first pop-up opens a drama; the carousel goes on to the second beneath it
+  await carousel.getByTestId('popup-image').click()
+  const detail = page.getByTestId('detail-page')
+  await expect(detail.getByTestId('detail-name')).toHaveText('星河入梦')
+  await expect(carousel.getByTestId('popup-image')).toBeHidden()
+  // a tap on the page reaches it: no pop-up of the page beneath lies over it
+  await detail.getByTestId('detail-synopsis').click()
+  await page.goBack()
+  await expect(carousel.getByTestId('popup-image')).toBeVisible()
+  await carousel.getByTestId('popup-close').click()
+  await expect(carousel.getByTestId('popup-image')).toBeHidden()
 })
