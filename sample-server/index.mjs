@@ -8,7 +8,14 @@ const arg = (name, fallback) => {
 
 const port = Number(arg('port', process.env.SAMPLE_PORT || 3210))
 // --test: the browser tests' run, with the "/__test/" helpers
-createSampleServer({ port, host: arg('host', '127.0.0.1'), timedRewards: !args.includes('--no-timed-rewards'), testMode: args.includes('--test') }).catch((err) => {
+// --offer-version V: offers resource package V to every app running an older version
+createSampleServer({
+  port,
+  host: arg('host', '127.0.0.1'),
+  timedRewards: !args.includes('--no-timed-rewards'),
+  testMode: args.includes('--test'),
+  offerVersion: arg('offer-version', ''),
+}).catch((err) => {
   console.error(err)
   process.exit(1)
 })

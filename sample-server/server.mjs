@@ -98,11 +98,13 @@ export function redactedBody(path, body) {
  * `testMode` serves the "/__test/" helpers (the request log, resets and the
  * switches route modules add); without it they do not exist.
  */
-export async function createSampleServer({ port = 3210, host = '127.0.0.1', quiet = false, testMode = false, timedRewards = true } = {}) {
+export async function createSampleServer({ port = 3210, host = '127.0.0.1', quiet = false, testMode = false, timedRewards = true, offerVersion = '' } = {}) {
   const publicBase = `http://${host}:${port}`
   const db = createDb(publicBase)
   // the timed coupon rewards pop up over every page: browser tests switch them on per listener
   db.timedRewards = timedRewards
+  // a resource version newer than the app's to offer it ("" = nothing to offer)
+  db.offerVersion = offerVersion
   const handlers = new Map()
   const api = {
     db,

@@ -264,8 +264,7 @@ export function register(api) {
   db.settingsParts ??= []
   api.get('/c/util/sysConfig', ({ publicBase, user }) => Object.assign(sysConfig(publicBase), ...db.settingsParts.map((part) => part(publicBase, user))))
 
-  // no version to offer unless a test sets one
-  api.get('/c/util/getVersion', () => (db.catalogueTest.version ? { version: db.catalogueTest.version } : {}))
+  // the version offer ("/c/util/getVersion") lives in update.mjs
 
   // browser tests switch the start pop-up and a version offer on: {popups: true, version: {...}}
   api.post('/__test/catalogue', ({ body }) => {

@@ -400,7 +400,8 @@ export interface OwnComment {
 
 export interface VersionInfo {
   /** absent when there is no version to offer */
-  version?: { currentVersion: string; description: string; downloadUrl: string }
+  /** `packageSize`: the package's bytes, when the server announces them */
+  version?: { currentVersion: string; description: string; downloadUrl: string; packageSize?: number }
   /** only its presence is read */
   userVersion?: unknown
 }

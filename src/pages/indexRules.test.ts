@@ -78,7 +78,7 @@ describe('version outcomes', () => {
   it('an offer carries the notes, address and version', () => {
     expect(startVersionOutcome(offer('1.6.0'), '1.5.9146')).toEqual({
       kind: 'update',
-      info: { desc: '<p>新功能</p>', url: 'https://cdn.example/app.wgt', version: '1.6.0' },
+      info: { desc: '<p>新功能</p>', url: 'https://cdn.example/app.wgt', version: '1.6.0', size: 0 },
     })
   })
 

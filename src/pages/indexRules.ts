@@ -70,6 +70,7 @@ function offeredUpdate(reply: VersionInfo | null, running: string): UpdateInfo |
     desc: String(v.description ?? ''),
     url: String(v.downloadUrl ?? ''),
     version: String(v.currentVersion ?? ''),
+    size: Number(v.packageSize) > 0 ? Number(v.packageSize) : 0,
   }
 }
 

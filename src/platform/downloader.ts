@@ -20,6 +20,8 @@ export interface DownloadTask {
   readonly status: number
   /** the reply came over TLS */
   readonly secure: boolean
+  /** the media type the server sent, "" without a reply */
+  readonly contentType: string
   /** why it failed, "" when it did not */
   readonly error: string
   /** finished with status 200 and every byte written */
@@ -47,6 +49,7 @@ class Download implements DownloadTask {
   totalSize = 0
   status = 0
   secure = false
+  contentType = ''
   error = ''
   data: Blob | null = null
   private controller = new AbortController()
@@ -99,6 +102,7 @@ class Download implements DownloadTask {
       this.status = res.status
       this.secure = (res.url || this.options.url).startsWith('https:')
       this.totalSize = Number(res.headers.get('content-length')) || 0
+      this.contentType = res.headers.get('content-type') ?? ''
       this.set(2)
       if (res.status !== 200) throw new Error(`HTTP ${res.status}`)
       if (this.options.sink) sink = await this.options.sink()

@@ -1,3 +1,5 @@
+import { runningResourceVersion } from './installer'
+
 // System information and app control. In a browser the model and OS come from
 // the user agent; app control does what the browser allows and otherwise
 // nothing.
@@ -33,6 +35,8 @@ export interface SystemInfo {
 }
 
 export const APP_VERSION = '1.5.9146'
+/** the resource version this build was made as */
+export const BUILD_RESOURCE_VERSION = (typeof __APP_WGT_VERSION__ !== 'undefined' && __APP_WGT_VERSION__) || '1.0.0'
 export const APP_VERSION_CODE = 159
 
 export function platformOf(ua: string): PlatformKind {
@@ -77,7 +81,7 @@ export function getSystemInfo(): SystemInfo {
     platform: platformOf(ua),
     appVersion: APP_VERSION,
     appVersionCode: APP_VERSION_CODE,
-    appWgtVersion: (typeof __APP_WGT_VERSION__ !== 'undefined' && __APP_WGT_VERSION__) || APP_VERSION,
+    appWgtVersion: runningResourceVersion(BUILD_RESOURCE_VERSION),
     statusBarHeight: top,
     safeAreaInsets: { top, bottom, left: 0, right: 0 },
     ...sizes(),

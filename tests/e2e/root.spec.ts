@@ -68,39 +68,68 @@ test('a discovery answer that is no safe address is ignored', async ({ page }) =
   expect(seen.some((r) => pathOf(r) === '/c/resource/collectionList')).toBe(false)
 })
 
-test('a signed-in listener gets the update offer: safe notes, download, install, restart; six taps close it', async ({ page }) => {
-  await signInByApi(page, '13800006101')
-  // only this page is offered a new version; its notes try to run code
-  await page.route('**/c/util/getVersion*', async (route) => {
-    const response = await route.fetch()
-    await route.fulfill({
-      response,
-      json: {
-        version: {
-          currentVersion: '9.9.9',
-          description: '<p>新增<b>弹幕</b>功能<img src="x" onerror="window.__pwned=1"></p><script>window.__pwned=2</script><a href="javascript:window.__pwned=3">详情</a>',
-          downloadUrl: `${API}/media/cover/1.png`,
+test('a signed-in listener gets the update offer: safe notes, download, install, restart; the offer does not come back', async ({ page }) => {
+  // a second sample-server started with a newer resource version answers the version check
+  const { createSampleServer } = await import('../../sample-server/server.mjs')
+  const port = Number(process.env.E2E_PORT_BASE || 3210) + 7
+  const updater = await createSampleServer({ port, quiet: true, offerVersion: '9.9.9' })
+  try {
+    await signInByApi(page, '13800006101')
+    const asked: string[] = []
+    // only this page asks that server; the notes it is handed try to run code
+    await page.route('**/c/util/getVersion*', async (route) => {
+      asked.push(route.request().headers()['app-version'] ?? '')
+      const asks = new URL(route.request().url())
+      const response = await route.fetch({ url: updater.url + asks.pathname + asks.search })
+      const answer = (await response.json()) as { version?: Record<string, unknown> }
+      if (!answer.version) return route.fulfill({ response, json: answer })
+      await route.fulfill({
+        response,
+        json: {
+          version: {
+            ...answer.version,
+            description: '<p>新增<b>弹幕</b>功能<img src="x" onerror="window.__pwned=1"></p><script>window.__pwned=2</script><a href="javascript:window.__pwned=3">详情</a>',
+          },
         },
-      },
+      })
     })
-  })
+    await page.goto('/')
+    const dialog = page.getByTestId('update-comp')
+    await expect(dialog).toBeVisible({ timeout: 15_000 })
+    const notes = page.getByTestId('update-notes')
+    await expect(notes).toContainText('新增弹幕功能')
+    expect(await notes.locator('img, script, a, [onerror]').count()).toBe(0)
+    expect(await notes.innerHTML()).toContain('<b>弹幕</b>')
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
+    await expectAccessible(page)
+    await expect(page.getByTestId('popup-carousel')).toBeHidden()
+    const before = asked[0]
+    expect(before).not.toBe('9.9.9')
+
+    // the package is what the offer announced: installed, and the app restarts running it
+    const restarted = page.waitForEvent('framenavigated')
+    await page.getByTestId('update-button').click()
+    await restarted
+    await expect(page.getByTestId('root-page')).toBeVisible({ timeout: 15_000 })
+    await expect.poll(() => asked.slice(1).includes('9.9.9'), { timeout: 15_000 }).toBe(true)
+    await page.waitForTimeout(1500)
+    await expect(dialog).toBeHidden()
+  } finally {
+    await updater.close()
+  }
+})
+
+test('the update dialog closes at the sixth tap on its hidden corner', async ({ page }) => {
+  await signInByApi(page, '13800006102')
+  await page.route('**/c/util/getVersion*', (route) =>
+    route.fulfill({
+      json: { version: { currentVersion: '9.9.9', description: '<p>新</p>', downloadUrl: `${API}/media/update/none.wgt` } },
+      headers: { 'access-control-allow-origin': '*' },
+    }),
+  )
   await page.goto('/')
   const dialog = page.getByTestId('update-comp')
   await expect(dialog).toBeVisible({ timeout: 15_000 })
-  const notes = page.getByTestId('update-notes')
-  await expect(notes).toContainText('新增弹幕功能')
-  expect(await notes.locator('img, script, a, [onerror]').count()).toBe(0)
-  expect(await notes.innerHTML()).toContain('<b>弹幕</b>')
-  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
-  await expectAccessible(page)
-  await expect(page.getByTestId('popup-carousel')).toBeHidden()
-
-  // a package over loopback http is accepted and the app restarts
-  const restarted = page.waitForEvent('framenavigated')
-  await page.getByTestId('update-button').click()
-  await restarted
-  await expect(page.getByTestId('update-comp')).toBeVisible({ timeout: 15_000 })
-
   const area = page.getByTestId('update-hidden-close')
   for (let i = 0; i < 5; i++) await area.click()
   await expect(dialog).toBeVisible()

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { bus } from '@/platform/events'
-import { useInstaller, webInstaller } from '@/platform/installer'
+import { runningResourceVersion, useInstaller, webInstaller } from '@/platform/installer'
 import { createFakeInstaller } from '@/platform/installer.fake'
 import UpdateComp from './updateComp.vue'
 import { DOWNLOAD_PAGE_URL, hiddenCloseTap } from './updateRules'
@@ -91,7 +91,7 @@ describe('updateComp', () => {
     pkg.send(50)
     pkg.end()
     await settle()
-    expect(fakeInstaller.installed).toEqual([{ url: 'https://cdn.example/app.wgt', secure: true, size: 100 }])
+    expect(fakeInstaller.installed).toEqual([{ url: 'https://cdn.example/app.wgt', secure: true, size: 100, type: expect.any(String) }])
     expect(button.text()).toBe('更新成功')
     expect(fakeInstaller.restarts).toBe(1)
   })
@@ -189,14 +189,27 @@ describe('hiddenCloseTap', () => {
 })
 
 describe('web installer', () => {
+  const W = 'application/widget'
+  const offer = { version: '1.0.1', size: 5 }
   it.each([
-    ['https', { url: 'https://cdn.example/a.wgt', secure: true, size: 5 }, null],
-    ['http on loopback', { url: 'http://127.0.0.1:3210/a.wgt', secure: false, size: 5 }, null],
-    ['plain http', { url: 'http://cdn.example/a.wgt', secure: false, size: 5 }, '安全连接'],
-    ['an empty package', { url: 'https://cdn.example/a.wgt', secure: true, size: 0 }, '安装包无效'],
-  ])('%s', async (_, pkg, refusal) => {
-    const result = webInstaller.install(pkg)
+    ['https', { url: 'https://cdn.example/a.wgt', secure: true, size: 5, type: W }, offer, null],
+    ['http on loopback', { url: 'http://127.0.0.1:3210/a.wgt', secure: false, size: 5, type: W }, offer, null],
+    ['an offer that gives no size', { url: 'https://cdn.example/a.wgt', secure: true, size: 9, type: `${W}; charset=binary` }, { version: '1.0.1', size: 0 }, null],
+    ['plain http', { url: 'http://cdn.example/a.wgt', secure: false, size: 5, type: W }, offer, '安全连接'],
+    ['an empty package', { url: 'https://cdn.example/a.wgt', secure: true, size: 0, type: W }, offer, '安装包无效'],
+    ['another size than announced (a portal page, a cut download)', { url: 'https://cdn.example/a.wgt', secure: true, size: 4, type: W }, offer, '大小'],
+    ['another type than a package', { url: 'https://cdn.example/a.wgt', secure: true, size: 5, type: 'text/html' }, offer, '类型'],
+  ])('%s', async (_, pkg, announced, refusal) => {
+    const result = webInstaller.install(pkg, announced)
     if (refusal) await expect(result).rejects.toThrow(refusal)
     else await expect(result).resolves.toBeUndefined()
+  })
+
+  it('a package installed becomes the running version; an older one never does', async () => {
+    expect(runningResourceVersion('1.0.0')).toBe('1.0.0')
+    await webInstaller.install({ url: 'https://cdn.example/a.wgt', secure: true, size: 5, type: W }, offer)
+    expect(runningResourceVersion('1.0.0')).toBe('1.0.1')
+    // a later build past the installed package runs as itself
+    expect(runningResourceVersion('1.2.0')).toBe('1.2.0')
   })
 })

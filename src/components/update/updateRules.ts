@@ -10,10 +10,12 @@ export interface UpdateInfo {
   version: string
   /** what is new, rich text from the server */
   desc: string
+  /** the package's bytes as announced; 0 when not */
+  size?: number
 }
 
 export function emptyUpdateInfo(): UpdateInfo {
-  return { url: '', version: '', desc: '' }
+  return { url: '', version: '', desc: '', size: 0 }
 }
 
 export const UPDATE_LABEL = {
@@ -51,5 +53,5 @@ export function hiddenCloseTap(count: number): { count: number; close: boolean }
 /** The finished download as a package to install, or the message of why it cannot be. */
 export function packageOf(task: DownloadTask): ResourcePackage | string {
   if (!task.ok) return task.error === 'timeout' ? '下载超时，请稍后重试' : '下载失败，请检查网络后重试'
-  return { url: task.url, secure: task.secure, size: task.downloadedSize }
+  return { url: task.url, secure: task.secure, size: task.downloadedSize, type: task.contentType }
 }
