@@ -70,6 +70,7 @@ test('a discovery answer that is no safe address is ignored', async ({ page }) =
 
 test('a signed-in listener gets the update offer: safe notes, download, install, restart; the offer does not come back', async ({ page }) => {
   // a second sample-server started with a newer resource version answers the version check
+  // @ts-expect-error sample-server is plain JavaScript without declarations
   const { createSampleServer } = await import('../../sample-server/server.mjs')
   const port = Number(process.env.E2E_PORT_BASE || 3210) + 7
   const updater = await createSampleServer({ port, quiet: true, offerVersion: '9.9.9' })
