@@ -94,3 +94,6 @@ render message/xitongxiaoxi.svg message/xitongxiuaoxi@2x.png 88
 render feedback/gobacks.svg user/gobacks.png 64
 render feedback/xuanzhong_blue.svg invite/xuanzhong_blue@2x.png 40
 for n in 1 2 3 4; do render "feedback/ic_fankui$n.svg" "invite/ic_fankui$n@2x.png" 64; done
+# ranking page: header and the three podium places
+webp ranking/header.svg public/static/toviNew/ranking_bg.webp 750
+for n in 1 2 3; do webp "ranking/podium_$n.svg" "public/static/toviNew/podium_$n.webp" 230; done
