@@ -97,3 +97,5 @@ for n in 1 2 3 4; do render "feedback/ic_fankui$n.svg" "invite/ic_fankui$n@2x.pn
 # ranking page: header and the three podium places
 webp ranking/header.svg public/static/toviNew/ranking_bg.webp 750
 for n in 1 2 3; do webp "ranking/podium_$n.svg" "public/static/toviNew/podium_$n.webp" 230; done
+# themed zone page headers
+for zone in fu_li ri_han_zhua chun_ai he yan_qing; do webp "zone-page/$zone.svg" "public/static/toviNew/page_suggest_bg_$zone.webp" 750; done

@@ -14,15 +14,6 @@ async function apiList(page: Page, path: string, query: Record<string, string | 
 }
 
 /** Scrolls the top page's scroller to its end, which reaches its bottom. */
-async function scrollToEnd(page: Page) {
-  await page.evaluate(() => {
-    const s = [...document.querySelectorAll('.page-host__scroll')].pop() as HTMLElement
-    s.scrollTop = 0
-    s.dispatchEvent(new Event('scroll'))
-    s.scrollTop = s.scrollHeight
-  })
-}
-
 async function scrollTo(page: Page, top: number) {
   await page.evaluate((y) => {
     const s = [...document.querySelectorAll('.page-host__scroll')].pop() as HTMLElement
