@@ -14,11 +14,11 @@ async function apiList(page: Page, path: string, query: Record<string, string | 
 }
 
 /** Scrolls the top page's scroller to its end, which reaches its bottom. */
-async function scrollTo(page: Page, top: number) {
-  await page.evaluate((y) => {
+async function scrollToEnd(page: Page) {
+  await page.evaluate(() => {
     const s = [...document.querySelectorAll('.page-host__scroll')].pop() as HTMLElement
-    s.scrollTop = y
-  }, top)
+    s.scrollTop = s.scrollHeight
+  })
 }
 
 const ids = async (page: Page, selector: string) =>
