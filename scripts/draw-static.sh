@@ -99,3 +99,11 @@ webp ranking/header.svg public/static/toviNew/ranking_bg.webp 750
 for n in 1 2 3; do webp "ranking/podium_$n.svg" "public/static/toviNew/podium_$n.webp" 230; done
 # themed zone page headers
 for zone in fu_li ri_han_zhua chun_ai he yan_qing; do webp "zone-page/$zone.svg" "public/static/toviNew/page_suggest_bg_$zone.webp" 750; done
+# watch-time rewards and the video picker
+render videoTask/jiang.svg icon/video_jiang1.png 96
+render videoTask/box.svg icon/video_box.png 180
+render videoTask/box-open.svg icon/video_box_no.png 180
+render videoTask/all.svg icon/video_all.png 480
+render videoTask/coins.svg icon/video_coins.png 400
+for n in 1 2 3; do render "videoTask/hot$n.svg" "icon/hot$n.png" 96; done
+render videoTask/cover.svg icon/video_cover.png 240

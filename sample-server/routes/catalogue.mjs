@@ -43,7 +43,8 @@ const SORTS = {
 
 /** The filters of the list endpoints; a field that is absent does not filter. */
 function filterDramas(db, q) {
-  let list = [...db.dramas]
+  // type 3: the video dramas of the short-video feed
+  let list = num(q.type, 0) === 3 ? [...(db.videoDramas ?? [])] : [...db.dramas]
   if (has(q, 'name')) list = list.filter((d) => d.name.includes(String(q.name)))
   if (has(q, 'permission')) list = list.filter((d) => d.permission === num(q.permission))
   if (num(q.specialOffer, 0) === 1) list = list.filter((d) => d.specialOffer === 1)

@@ -74,6 +74,7 @@ const clipOf = (epId) => clips[(epId % 100) % CLIP_COUNT] ?? clips[0]
 
 export function register(api) {
   const { db } = api
+  registerVideoTasks(api)
   db.videoDramas = seedVideoDramas(db.publicBase)
   db.videoFeed = { turn: 0 }
   const episodes = db.videoDramas.flatMap((d) => d.Episodes.map((e) => ({ e, d })))
@@ -96,4 +97,52 @@ export function register(api) {
     api.get(`/media/video/${e.id}.webm`, ({ req, res }) => sendRanged(req, res, clipOf(e.id).video, 'video/webm'))
     api.get(`/media/video/${e.id}.jpg`, ({ req, res }) => sendRanged(req, res, clipOf(e.id).cover, 'image/jpeg'))
   }
+}
+
+// The watch-time rewards: six tasks per listener, found by the Bearer token.
+export const VIDEO_TASKS = [
+  { id: 1, minute: 0, activityValue: 10 },
+  { id: 2, minute: 5, activityValue: 20 },
+  { id: 3, minute: 10, activityValue: 30 },
+  { id: 4, minute: 15, activityValue: 50 },
+  { id: 5, minute: 20, activityValue: 80 },
+  { id: 6, minute: 30, activityValue: 150 },
+]
+
+export function registerVideoTasks(api) {
+  const { db } = api
+  db.videoTasks ??= { claimed: new Map(), refuse: new Set() }
+  const T = db.videoTasks
+  const claimedOf = (user) => {
+    // started for the browser tests, listeners begin with the start reward taken, so its
+    // pop-up does not cover the feed in tests of other things; a test can reset it
+    if (!T.claimed.has(user.phone)) T.claimed.set(user.phone, new Set(db.timedRewards === false ? [1] : []))
+    return T.claimed.get(user.phone)
+  }
+
+  api.get('/c/user/getVideoTask', ({ user, reply }) => {
+    if (!user) return reply(401, { code: 401, message: '请先登录' })
+    const done = claimedOf(user)
+    return VIDEO_TASKS.map((t) => ({ ...t, isReward: done.has(t.id) }))
+  })
+
+  api.post('/c/user/videoTask', ({ user, body, reply }) => {
+    if (!user) return reply(401, { code: 401, message: '请先登录' })
+    const id = Number(body?.videoTaskConfigId)
+    const done = claimedOf(user)
+    if (!VIDEO_TASKS.some((t) => t.id === id)) return reply(400, { message: '任务不存在' })
+    if (done.has(id)) return reply(400, { message: '奖励已领取' })
+    if (T.refuse.has(user.phone)) return reply(400, { message: '领取失败' })
+    done.add(id)
+    return { msg: 'OK' }
+  })
+
+  // test knob: claims refused (and left unclaimed) for one listener, or some entries already claimed
+  api.post('/__test/videoTasks', ({ body }) => {
+    const user = db.users.get(String(body?.phone ?? ''))
+    if (!user) return { msg: 'OK' }
+    if (body.refuse !== undefined) (body.refuse ? T.refuse.add(user.phone) : T.refuse.delete(user.phone))
+    if (Array.isArray(body.claimed)) claimedOf(user).clear(), body.claimed.forEach((id) => claimedOf(user).add(Number(id)))
+    return { msg: 'OK' }
+  })
 }

@@ -32,3 +32,35 @@ export function getVideoRandom(): Promise<unknown> {
 export function getVideoDramaDetail(dramaId: string): Promise<unknown> {
   return getBody(`${hosts.api}${VIDEO_DETAIL_PATH}?resourceId=${encodeURIComponent(dramaId)}`)
 }
+
+export const VIDEO_TASK_LIST_PATH = '/c/user/getVideoTask'
+export const VIDEO_TASK_CLAIM_PATH = '/c/user/videoTask'
+
+/** The reward requests carry only "Bearer " + the saved login's token (empty when there is none). */
+function bearer(token: string): Record<string, string> {
+  return { Authorization: `Bearer ${token}` }
+}
+
+export function getVideoTaskList(token: string): Promise<unknown> {
+  return new Promise((resolve) => {
+    httpRequest({
+      url: hosts.api + VIDEO_TASK_LIST_PATH,
+      method: 'GET',
+      headers: bearer(token),
+      complete: (result) => resolve(result.error ? undefined : result.data),
+    })
+  })
+}
+
+/** Resolves when the request has ended, whatever the answer (it is not read). */
+export function setVideoTaskUser(id: number, token: string): Promise<void> {
+  return new Promise((resolve) => {
+    httpRequest({
+      url: hosts.api + VIDEO_TASK_CLAIM_PATH,
+      method: 'POST',
+      headers: bearer(token),
+      data: { videoTaskConfigId: id },
+      complete: () => resolve(),
+    })
+  })
+}
