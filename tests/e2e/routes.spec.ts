@@ -9,7 +9,7 @@ const ROUTES: Array<[string, string, string | null | true]> = [
   ['/history', 'pages/collect/children/page-history', '浏览历史'],
   ['/paid', 'pages/collect/children/page-paid', '购买记录'],
   ['/toviVideo', 'pages/lookVideo/toviVideoApp', null],
-  ['/videoTask', 'pages/lookVideo/videoTask', '赚元宝任务'],
+  ['/videoTask', 'pages/lookVideo/videoTask', '视频选集'], // its own title replaces the bar's after 400 ms
   ['/message', 'pages/message/message', ''],
   ['/search', 'pages/home/search', '搜索'],
   ['/seekingDrama', 'pages/home/seekingDrama', '许愿池'],
