@@ -1,0 +1,88 @@
+import { reactive, ref } from 'vue'
+import { getResourceDetail, getResourceList, postOrderCreate, postOrderPay, postUserUpdate } from '@/api/index'
+import type { DramaItem, UserInfo } from '@/api/types'
+import type { TimerGroup } from '@/platform/timers'
+import { hideLoading, showLoading } from '@/platform/ui'
+import { useSysConfigStore } from '@/store/modules/sysConfig'
+import { useUserStore } from '@/store/modules/user'
+import { toast } from '@/utils/helpers'
+import { loadUserInfo } from '@/utils/loaders'
+import { DEVICE_INFO, discountEnded } from './packageRules'
+
+export const DISCOUNT_CHECK_AFTER = 3000
+
+async function quietly<T>(request: () => Promise<T | null>): Promise<T | null> {
+  try {
+    return await request()
+  } catch {
+    // a request cut short ends the step as no answer does
+    return null
+  }
+}
+
+export function useDramaPackages(timers: TimerGroup) {
+  const user = useUserStore()
+  const sysConfig = useSysConfigStore()
+  const list = ref<DramaItem[]>([])
+  const loaded = ref(false)
+  // the balance of the page load: a purchase does not retake it
+  const userCopy = ref<Partial<UserInfo>>({})
+  const sheet = reactive({ show: false, drama: null as DramaItem | null, price: 0, specialPrice: 0, expanded: false })
+  const loginShown = ref(false)
+  // from the buy tap to the user reload: one order per tap
+  const buying = ref(false)
+
+  async function loadList(): Promise<void> {
+    const reply = await quietly(() => getResourceList({ specialOffer: 1, pageNo: 1, pageSize: 1000 }))
+    if (reply && Array.isArray(reply.data)) list.value = reply.data
+    loaded.value = true
+  }
+
+  function load(): void {
+    if (!user.isLogin) {
+      loginShown.value = true
+      return
+    }
+    void loadList()
+    userCopy.value = { ...user.userInfo }
+    timers.setTimeout(() => {
+      if (discountEnded(sysConfig.userRechargeDiscountDate, new Date())) void quietly(() => postUserUpdate({ isRechargeDiscount: 0 }))
+    }, DISCOUNT_CHECK_AFTER)
+  }
+
+  async function openSheet(item: DramaItem): Promise<void> {
+    showLoading({ title: '加载中...', mask: true })
+    const drama = await quietly(() => getResourceDetail({ resourceId: item.id }))
+    hideLoading()
+    if (!drama || typeof drama !== 'object') return
+    sheet.drama = drama
+    sheet.specialPrice = Number(item.specialPrice) || 0
+    sheet.price = sheet.specialPrice / 100
+    sheet.expanded = false
+    sheet.show = true
+  }
+
+  function closeSheet(): void {
+    sheet.show = false
+    sheet.expanded = false
+  }
+
+  async function buy(): Promise<void> {
+    if (buying.value || !sheet.drama) return
+    buying.value = true
+    try {
+      const order = await quietly(() => postOrderCreate({ type: 30, resourceId: sheet.drama!.id }))
+      if (!order || order.id == null) return
+      const paid = await quietly(() => postOrderPay({ id: order.id, payType: 'gold', deviceInfo: DEVICE_INFO }))
+      if (paid == null) return
+      await quietly(() => loadUserInfo({}))
+      toast('购买成功')
+      closeSheet()
+      void loadList()
+    } finally {
+      buying.value = false
+    }
+  }
+
+  return { list, loaded, userCopy, sheet, loginShown, buying, load, loadList, openSheet, closeSheet, buy }
+}
