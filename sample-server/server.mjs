@@ -110,6 +110,8 @@ export async function createSampleServer({ port = 3210, host = '127.0.0.1', quie
     db,
     get: (path, fn) => handlers.set(`GET ${path}`, fn),
     post: (path, fn) => handlers.set(`POST ${path}`, fn),
+    /** the handler registered so far, so a later module can add to it */
+    handler: (method, path) => handlers.get(`${method} ${path}`),
     log: (...args) => quiet || console.log('[sample-server]', ...args),
   }
   const files = readdirSync(join(here, 'routes')).filter((f) => f.endsWith('.mjs') && !f.endsWith('.test.mjs')).sort()

@@ -1,0 +1,27 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing.mjs'
+
+const server = useTestServer({ phone: '13900000701' })
+
+describe('whole dramas for gold', () => {
+  it('a special-offer drama is bought with gold once the balance covers it', async () => {
+    const list = (await server.call('GET', '/c/resource/list?specialOffer=1&pageNo=1&pageSize=100')).body.data
+    const drama = list.find((d) => d.specialPrice > 0)
+    await server.call('POST', '/__test/gold', { phone: '13900000701', gold: drama.specialPrice - 1 })
+    const order = (await server.call('POST', '/c/order/create', { type: 30, resourceId: drama.id })).body
+    expect(order.id).toEqual(expect.any(Number))
+    expect((await server.call('POST', '/c/order/pay', { id: order.id, payType: 'gold', deviceInfo: 'AND_WAP' })).status).toBe(400)
+    await server.call('POST', '/__test/gold', { phone: '13900000701', gold: drama.specialPrice })
+    expect((await server.call('POST', '/c/order/pay', { id: order.id, payType: 'gold', deviceInfo: 'AND_WAP' })).status).toBe(200)
+    expect((await server.call('GET', '/c/user/info')).body.totalAmount.totalGold).toBe(0)
+    const detail = (await server.call('GET', `/c/resource/detail?resourceId=${drama.id}`)).body
+    expect(detail.Episodes.every((e) => e.OrderEpisode)).toBe(true)
+  })
+
+  it('a drama that is no special offer cannot be bought whole', async () => {
+    const list = (await server.call('GET', '/c/resource/list?pageNo=1&pageSize=100')).body.data
+    const plain = list.find((d) => d.specialOffer !== 1)
+    expect((await server.call('POST', '/c/order/create', { type: 30, resourceId: plain.id })).status).toBe(400)
+  })
+})
