@@ -26,6 +26,9 @@ test('the home tab counts down a reward, claims it, and its picture opens the co
 
   // from here on time runs as usual, so the page's transitions finish
   await page.clock.resume()
+  // the second reward may have come too: its picture closes at a tap
+  const second = page.locator('[data-testid="boom-reward"][data-kind="two"] img')
+  if (await second.isVisible()) await second.click()
   await reward.getByTestId('boom-use').click()
   await expect(page.getByTestId('coupons-page')).toBeVisible()
   await expect(page.getByTestId('coupon-card').first()).toBeVisible()

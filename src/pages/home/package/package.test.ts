@@ -81,6 +81,9 @@ describe('the packages page', () => {
     expect(helpers.toast).toHaveBeenCalledWith('购买成功')
     expect(p.sheet.show).toBe(false)
     expect(api.getResourceList).toHaveBeenCalledTimes(2)
+    // a tap while the sheet closes orders nothing more
+    await p.buy()
+    expect(api.postOrderCreate).toHaveBeenCalledTimes(1)
   })
 
   it.each([

@@ -60,6 +60,7 @@ export function useDramaPackages(timers: TimerGroup) {
     sheet.price = sheet.specialPrice / 100
     sheet.expanded = false
     sheet.show = true
+    buying.value = false
   }
 
   function closeSheet(): void {
@@ -70,18 +71,18 @@ export function useDramaPackages(timers: TimerGroup) {
   async function buy(): Promise<void> {
     if (buying.value || !sheet.drama) return
     buying.value = true
-    try {
-      const order = await quietly(() => postOrderCreate({ type: 30, resourceId: sheet.drama!.id }))
-      if (!order || order.id == null) return
-      const paid = await quietly(() => postOrderPay({ id: order.id, payType: 'gold', deviceInfo: DEVICE_INFO }))
-      if (paid == null) return
-      await quietly(() => loadUserInfo({}))
-      toast('购买成功')
-      closeSheet()
-      void loadList()
-    } finally {
+    const order = await quietly(() => postOrderCreate({ type: 30, resourceId: sheet.drama!.id }))
+    const paid = order && order.id != null ? await quietly(() => postOrderPay({ id: order.id, payType: 'gold', deviceInfo: DEVICE_INFO })) : null
+    if (paid == null) {
+      // refused: the sheet stays and the button can be tapped again
       buying.value = false
+      return
     }
+    await quietly(() => loadUserInfo({}))
+    toast('购买成功')
+    // the button stays busy while the sheet closes; the next opening frees it
+    closeSheet()
+    void loadList()
   }
 
   return { list, loaded, userCopy, sheet, loginShown, buying, load, loadList, openSheet, closeSheet, buy }
