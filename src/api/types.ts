@@ -413,6 +413,9 @@ export interface Banner {
   status: number
   linkType: string
   link: string
+  /** shown on the detail page's carousel */
+  title?: string
+  permission?: number
 }
 
 export interface PopupItem {
