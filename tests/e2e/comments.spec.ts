@@ -53,7 +53,7 @@ test('on a detail page a listener posts a comment, replies to it, likes it and d
   expect(errors).toEqual([])
 })
 
-test('45 threads show 20 at a time; markup in comments is text; related dramas carry the banner carousel', async ({ page }) => {
+test('45 threads show 20 at a time; markup in comments is text; related dramas carry the banner carousel; voice actors lead on', async ({ page }) => {
   await page.goto('/detail?rid=3')
   const box = page.getByTestId('drama-suggest')
   await expect(box.getByTestId('suggest-cell')).toHaveCount(12, { timeout: 15_000 })
@@ -80,4 +80,12 @@ test('45 threads show 20 at a time; markup in comments is text; related dramas c
   await expect(marked.getByTestId('comment-name')).toHaveText('<i>斜体君</i>')
   await expect(marked.getByTestId('comment-content')).toHaveText('<img src=x onerror="alert(1)"><b>好听</b>')
   await expect(marked.locator('img[src="x"], b, i')).toHaveCount(0)
+
+  // the voice actors lead to each actor's page
+  const cv = page.getByTestId('drama-cvlist')
+  await expect(cv).toContainText('参演CV')
+  const first = cv.getByTestId('cv-cell').first()
+  await expect(first).toContainText('饰 ')
+  await first.click()
+  await expect(page).toHaveURL(/\/cvInfo\?id=\d+/)
 })
