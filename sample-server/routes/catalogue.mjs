@@ -45,7 +45,7 @@ const SORTS = {
 function filterDramas(db, q) {
   // type 3: the video dramas of the short-video feed
   let list = num(q.type, 0) === 3 ? [...(db.videoDramas ?? [])] : [...db.dramas]
-  if (has(q, 'name')) list = list.filter((d) => d.name.includes(String(q.name)))
+  if (has(q, 'name')) list = list.filter((d) => d.name.toLowerCase().includes(String(q.name).toLowerCase()))
   if (has(q, 'permission')) list = list.filter((d) => d.permission === num(q.permission))
   if (num(q.specialOffer, 0) === 1) list = list.filter((d) => d.specialOffer === 1)
   if (has(q, 'finishFlag')) list = list.filter((d) => d.finishFlag === num(q.finishFlag))
@@ -237,12 +237,7 @@ export function register(api) {
     return { data: d ? actorsOf(db, d) : [] }
   })
 
-  api.get('/c/resource/getKeyword', ({ query }) => {
-    const text = String(query.name ?? '').trim()
-    if (!text) return []
-    const names = [...db.dramas.map((d) => d.name), ...db.tags.map((t) => t.name)]
-    return names.filter((n) => n.includes(text) || [...text].some((ch) => n.includes(ch))).slice(0, 10).map((name) => ({ name }))
-  })
+  // the suggestions ("/c/resource/getKeyword") live in search.mjs
 
   api.get('/c/topSearch/list', () => ({
     data: [...db.dramas].sort(SORTS[3]).slice(0, 8).map((d) => ({ name: d.name })),

@@ -37,6 +37,7 @@ function timeText(ms) {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
+const has = (v) => v !== undefined && v !== ''
 const num = (v, fallback = 0) => {
   const n = Number(v)
   return v === undefined || v === '' || Number.isNaN(n) ? fallback : n
@@ -168,7 +169,7 @@ export function register(api) {
 
   api.get('/c/message/list', ({ user, query, reply }) => {
     if (!user) return needLogin(reply)
-    const list = messagesOf(user, num(query.type, 1))
+    const list = messagesOf(user, num(query.type, 1)).filter((m) => !has(query.status) || m.status === num(query.status))
     const pageNo = Math.max(1, num(query.pageNo, 1))
     const pageSize = Math.max(1, num(query.pageSize, 10))
     return { data: list.slice((pageNo - 1) * pageSize, pageNo * pageSize).map(publicMessage), count: list.length }
@@ -216,7 +217,9 @@ export function register(api) {
     seedFor(user)
     const pageNo = Math.max(1, num(query.pageNo, 1))
     const pageSize = Math.max(1, num(query.pageSize, 10))
-    const list = db.feedback.filter((f) => f.userId === user.id).sort((a, b) => b.at - a.at || b.id - a.id)
+    const list = db.feedback
+      .filter((f) => f.userId === user.id && (!has(query.feedbackCategoryId) || f.feedbackCategoryId === num(query.feedbackCategoryId)))
+      .sort((a, b) => b.at - a.at || b.id - a.id)
     const data = list.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((f) => {
       const category = FEEDBACK_CATEGORIES.find((c) => c.id === f.feedbackCategoryId)
       return {

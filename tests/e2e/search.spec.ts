@@ -1,0 +1,86 @@
+import { test, expect, type Page } from '@playwright/test'
+import { expectAccessible, openApp, serverRequests } from './helpers'
+
+// Search: the placeholder words, typing with suggestions, the results sheet
+// and a drama opened from it; the history kept across a reload.
+
+/** Opens a page inside the running app, so the stores filled at start stay. */
+async function openInApp(page: Page, path: string) {
+  await page.evaluate((p) => {
+    history.pushState({}, '', p)
+    dispatchEvent(new PopStateEvent('popstate'))
+  }, path)
+}
+
+const sheet = (page: Page) => page.getByTestId('search-sheet')
+
+test('search from the placeholder, by typing and a suggestion; a result opens its drama; the history survives a reload', async ({ page }) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await openApp(page)
+  await openInApp(page, '/search')
+  await expect(page.getByTestId('search-placeholder')).toBeVisible()
+  await expect(page.getByTestId('hot-word').first()).toBeVisible()
+  await expect(page.getByTestId('search-ad')).toBeVisible()
+  await expect(page.getByTestId('search-guess').getByTestId('pemo-card')).toHaveCount(6)
+  await expectAccessible(page)
+  await page.screenshot({ path: 'test-results/search-page.png' })
+
+  // the word on show is searched
+  const word = (await page.getByTestId('search-placeholder').getAttribute('aria-label'))!.replace('搜索：', '')
+  await page.getByTestId('search-button').click()
+  await expect(sheet(page).getByTestId('search-result').first()).toContainText(word)
+  await page.getByTestId('popup-close-icon').click()
+  await expect(sheet(page)).toBeHidden()
+
+  // typing shows suggestions with the typed text marked; markup stays text
+  const box = page.getByTestId('search-input').locator('input')
+  await box.fill('夜')
+  const hints = page.getByTestId('search-suggestion')
+  await expect(hints.filter({ hasText: '<b>夜</b>光' })).toHaveCount(1)
+  await expect(page.locator('.search-hints__hit').first()).toHaveText('夜')
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
+  await box.fill('love')
+  await expect(hints.filter({ hasText: 'LOVE.LIVE!' })).toHaveCount(1)
+  await expect(hints.filter({ hasText: 'LOVE.LIVE!' }).locator('.search-hints__hit')).toHaveText('LOVE')
+  await expectAccessible(page)
+  await page.screenshot({ path: 'test-results/search-suggestions.png' })
+
+  // a suggestion that is a drama name opens its results; a result opens the drama
+  await box.fill('星河')
+  await hints.filter({ hasText: /^星河入梦$/ }).click()
+  await expect(hints).toHaveCount(0)
+  const first = sheet(page).getByTestId('search-result').first()
+  await expect(first).toContainText('星河入梦')
+  await expectAccessible(page)
+  await page.screenshot({ path: 'test-results/search-results.png' })
+  const asked = (await serverRequests(page, '/c/resource/list')).filter((r) => r.query.pageSize === '50' && r.query.name).map((r) => r.query.name)
+  expect(asked.slice(-2)).toEqual([word, '星河入梦'])
+  await first.click()
+  await expect(page).toHaveURL(/\/detail\?rid=1$/)
+
+  await page.goto('/search')
+  await expect(page.getByTestId('history-item')).toHaveText(word === '星河入梦' ? [word] : ['星河入梦', word])
+  expect(errors).toEqual([])
+})
+
+test('a keyword with no drama shows "没有搜索结果"; a hot word is searched', async ({ page }) => {
+  await page.goto('/search')
+  await expect(page.getByTestId('hot-word').first()).toBeVisible({ timeout: 15_000 })
+  const box = page.getByTestId('search-input').locator('input')
+  // the words on show are taken at mount, from what the start had loaded by then
+  const placeholder = page.getByTestId('search-placeholder')
+  if (await placeholder.isVisible()) await placeholder.click()
+  else await box.click()
+  await expect(box).toBeFocused()
+  await box.fill('没有这部剧zz')
+  await box.press('Enter')
+  await expect(sheet(page).getByTestId('search-empty')).toContainText('没有搜索结果')
+  await expectAccessible(page)
+  await page.screenshot({ path: 'test-results/search-empty.png' })
+  await page.getByTestId('popup-close-icon').click()
+  const hot = page.getByTestId('hot-word').first()
+  const name = await hot.innerText()
+  await hot.click()
+  await expect(sheet(page).getByTestId('search-result').first()).toContainText(name)
+})
