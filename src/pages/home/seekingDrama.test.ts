@@ -128,6 +128,13 @@ describe('request-a-drama page', () => {
     const w = await open()
     expect(w.find('[data-testid="seeking-empty"]').text()).toContain('暂无求剧')
   })
+
+  it('no answer for the list shows no "暂无求剧"', async () => {
+    api.getFeedbackList.mockResolvedValue(null)
+    const w = await open()
+    expect(w.find('[data-testid="seeking-empty"]').exists()).toBe(false)
+    expect(w.find('[data-testid="seeking-row"]').exists()).toBe(false)
+  })
 })
 
 describe('request rules', () => {
