@@ -107,3 +107,10 @@ render videoTask/all.svg icon/video_all.png 480
 render videoTask/coins.svg icon/video_coins.png 400
 for n in 1 2 3; do render "videoTask/hot$n.svg" "icon/hot$n.png" 96; done
 render videoTask/cover.svg icon/video_cover.png 240
+# checkout
+mkdir -p public/static/pay
+render pay/alipay.svg pay/alipay.png 96
+render pay/wechat.svg pay/wechat.png 96
+render pay/selected.svg user/vip/xuanzhong_red@2x.png 72
+render pay/unselected.svg user/vip/weixuanzhong@2x.png 72
+for k in vip svip; do webp "pay/privilege-$k.svg" "public/static/user/vip/privilege-$k-block.webp" 1380 88; done

@@ -144,8 +144,8 @@ function sysConfig(publicBase) {
   const json = (v) => JSON.stringify(v)
   return {
     payMethod: json([
-      { name: '支付宝', ico: '/static/pay/alipay.png', value: 1, key: 'alipay' },
-      { name: '微信支付', ico: '/static/pay/wechat.png', value: 2, key: 'wechat' },
+      { name: '支付宝', ico: '/static/pay/alipay.png', value: 'ali_h5', key: 'ali_h5' },
+      { name: '微信扫码', ico: '/static/pay/wechat.png', value: 'wx_scan', key: 'wx_h5_qrcode' },
     ]),
     qqConfig: json({ no: '800012345', group: ['612345678', '712345678'], qrcode: cover(1) }),
     wechatConfig: json({ no: 'ToviFM_kefu', qrcode: cover(2) }),

@@ -1,6 +1,7 @@
 // What the root page and its overlays ask at start: the user record, the
 // unused coupons and the sign-in record (the unread overview is in messages.mjs).
 import { publicUser } from '../db.mjs'
+import { checkoutCoupons } from './shop.mjs'
 
 function today() {
   const d = new Date()
@@ -28,6 +29,8 @@ export function register(api) {
   // type 1: not used yet
   api.get('/c/coupon/myList', ({ user, query, reply }) => {
     if (!user) return needLogin(reply)
+    // asked for one product: the checkout's coupons for it
+    if (query.calculateType) return { data: checkoutCoupons(query.calculateType, query.calculateId) }
     const type = Number(query.type ?? 1)
     const all = (user.coupons ?? []).filter((c) => couponType(c) === type)
     const size = Math.max(1, Number(query.pageSize) || 10)

@@ -294,18 +294,55 @@ export interface LotteryConfigEntry {
   value: unknown
 }
 
+/** One entry of the user's coupon lists; money in fen. */
 export interface UserCoupon {
   id: number
   expiredAt: string
+  /** amount taken off */
+  value?: number
+  /** minimum price for use; 0 = none */
+  condition?: number
+  /** the automatic choice prefers kind 2 */
+  type?: number
+  canUse?: boolean
+  /** 0 = not used yet */
+  used?: number
+  /** comma-separated product keys: "vip" or "gold" followed by a product id */
+  useIds?: string
+  /** 1 通用券, 2 品类券, 4 商品券 */
+  useCategory?: number
+  /** the template; id 51 is the SVIP privilege coupon */
+  Coupon?: { id: number; title: string }
   [key: string]: unknown
 }
 
+/** An order as GET /c/order/Detail answers it; money in fen. */
 export interface Order {
   id: number
   /** 20 = paid */
   status: number
+  userId?: number
+  no?: string
+  /** JSON text: {"goldConfig": {"name"}} or {"vipConfig": {"name"}} */
+  extra?: string
+  price?: number
+  createdAt?: string
+  /** "wx_scan", "ali_scan" or another way */
+  payType?: string
+  /** empty until paid */
+  payTime?: string | null
   [key: string]: unknown
 }
+
+/** Order kinds of POST /c/order/create. */
+export const OrderKind = { gold: 10, vip: 20, drama: 30, episodes: 40 } as const
+
+/** The bodies of POST /c/order/create, fields in the order they are sent. */
+export type OrderCreateBody =
+  | { type: 10; goldConfigId: number; userCouponId: number; payType: string | number }
+  | { type: 20; vipConfigId: number; userCouponId: number; isUpgradeSvip: 0 | 1; payType: string | number }
+  | { type: 30; resourceId: number }
+  | { type: 40; episodeIds: number[] }
 
 // ---- library ----
 

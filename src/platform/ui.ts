@@ -107,3 +107,8 @@ export function settleActionSheet(index: number | null): void {
   actionSheetState.show = false
   r?.(index)
 }
+
+/** A toast with the error icon. */
+export function showToastError(text: string, duration = 2000): void {
+  vantToast({ message: text, type: 'fail', duration })
+}

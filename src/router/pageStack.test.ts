@@ -23,6 +23,15 @@ function page(name: string) {
 }
 
 const Empty = defineComponent({ render: () => null })
+// a page that embeds a block following the page's own steps, as the checkout does
+const EmbeddedBlock = defineComponent({
+  setup() {
+    onShow(() => events.push('block:show'))
+    onHide(() => events.push('block:hide'))
+    return () => h('span', 'block')
+  },
+})
+const ShopPage = defineComponent({ setup: () => () => h('div', { class: 'page-shop' }, [h(EmbeddedBlock)]) })
 const routes: RouteRecordRaw[] = [
   {
     path: '/',
@@ -35,6 +44,7 @@ const routes: RouteRecordRaw[] = [
     ],
   },
   { path: '/detail', name: 'one_detail', component: page('detail'), meta: { page: 'pages/drama/detail', bar: 'own' } },
+  { path: '/shop', name: 'shop', component: ShopPage, meta: { page: 'pages/user/goldRecharge', bar: 'own' } },
   { path: '/login', name: 'one_login', component: page('login'), meta: { page: 'pages/public/login', bar: { title: '登录' } } },
 ]
 
@@ -80,6 +90,20 @@ describe('page stack', () => {
     await settle()
     expect(stack).toHaveLength(1)
     expect(events).toEqual(['detail:unload', 'root:show'])
+  })
+
+  it('a block inside the host hides before the pushed page loads, and shows on return', async () => {
+    await start('/')
+    await push('/shop')
+    await settle()
+    events.length = 0
+    await push('/detail?rid=4')
+    await settle()
+    expect(events).toEqual(['block:hide', 'detail:load:{"rid":"4"}', 'detail:show'])
+    events.length = 0
+    await back(1)
+    await settle()
+    expect(events).toEqual(['detail:unload', 'block:show'])
   })
 
   it('replace swaps the top page for a new one', async () => {

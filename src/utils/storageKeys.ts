@@ -20,6 +20,10 @@ export const StorageKey = {
   switchChecked: 'switchChecked',
   videoSeconds: 'videoSeconds',
   deviceUuid: 'device_uuid',
+  /** the web view's pay type while a web payment runs: 2 gold, 1 membership */
+  goPay: 'goPay',
+  /** the order being paid in the web view; "" when none */
+  orderSuccess: 'orderSuccess',
 } as const
 
 export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey]

@@ -1,6 +1,7 @@
 import QRCode from 'qrcode'
 import { httpRequest } from '@/platform/http'
 import { buildSettings } from '@/utils/settings'
+import { showToastError } from '@/platform/ui'
 
 // QR pictures for share links. They are drawn on the device by default, so
 // the link (it carries the user's invite code) never leaves the app; an
@@ -74,4 +75,18 @@ async function drawLocally(link: string): Promise<string | null> {
 export function requestQrCodeImage(link: string, serviceUrl: string = buildSettings.qrServiceUrl): Promise<string | null> {
   if (!link) return Promise.resolve(null)
   return serviceUrl ? askService(serviceUrl, link) : drawLocally(link)
+}
+
+/**
+ * The QR code of a text as SVG text. A failure is logged and told to the user
+ * ("获取二维码失败"), then passed on to the caller.
+ */
+export async function createQrCodeSvg(text: string, dark = '#000000', light = '#ffffff', width = 350): Promise<string> {
+  try {
+    return await QRCode.toString(text, { type: 'svg', width, margin: 1, color: { dark, light } })
+  } catch (err) {
+    console.error('生成二维码失败:', err)
+    showToastError('获取二维码失败')
+    throw err
+  }
 }
