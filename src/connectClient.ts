@@ -1,5 +1,6 @@
 import { apiClient, type ClientSources } from '@/api/client'
 import { storage } from '@/platform/storage'
+import { StorageKey } from '@/utils/storageKeys'
 import { topPageRoute } from '@/router/pageStack'
 import { requestPageRoute } from '@/router/pageTag'
 import { useUserStore } from '@/store/modules/user'
@@ -12,15 +13,12 @@ export function appClientSources(): ClientSources {
       const user = useUserStore()
       return `${user.tokenType} ${user.token}`
     },
-    logout: () => {
-      storage.remove('user')
-      useUserStore().$reset()
-    },
+    logout: () => useUserStore().logoutLocal(),
     pageRoute: () => requestPageRoute(),
     topPageRoute: () => topPageRoute(),
     deviceId: getDeviceUuid,
     referrerCode: () => {
-      const code = storage.get<unknown>('shareCode')
+      const code = storage.get<unknown>(StorageKey.shareCode)
       return typeof code === 'string' ? code : ''
     },
   }

@@ -1,5 +1,7 @@
 import { defineStore } from 'pinia'
 import type { LoginResult, UserInfo } from '@/api/types'
+import { storage } from '@/platform/storage'
+import { StorageKey } from '@/utils/storageKeys'
 
 type LaterFields = 'keywords' | 'totalCoupon' | 'agencyId' | 'isForeverSvip'
 
@@ -71,6 +73,11 @@ export const useUserStore = defineStore('user', {
     },
     setUser(record: UserInfo | UserRecord) {
       this.userInfo = { ...record }
+    },
+    /** A local logout: the saved record goes, then the defaults (which save themselves). */
+    logoutLocal() {
+      storage.remove(StorageKey.user)
+      this.$reset()
     },
   },
   saved: true,
