@@ -58,6 +58,14 @@ render crowd/card.svg toviNew/Slice35@2x.png 560
 # drama cards: collect toggle, collected marker, remove icon, check mark
 # (WebP through cwebp: apt-get install webp)
 webp() { rsvg-convert -w "$3" "scripts/art/$1" -o /tmp/draw-static.png && cwebp -quiet -q "${4:-86}" /tmp/draw-static.png -o "$2"; }
+# user-centre tab
+mkdir -p public/static/user/icons
+for icon in icon-gold icon-coupon icon-invite icon-service icon-msg icon-crown-vip icon-crown-svip icon-crown-f-svip; do
+  render "user/$icon.svg" "user/icons/$icon.png" 96
+done
+render user/seting.svg toviNew/seting.png 64
+render user/sign.svg toviNew/Group@2x.png 64
+webp user/avatar-border.svg public/static/user/vip-user-avatar-border-0.webp 150 90
 mkdir -p public/static/kiv/kiv-drama-grid-item public/static/kiv/kiv-remake-history/icons public/static/icon
 render card/collect.svg kiv/kiv-drama-grid-item/collect.png 64
 render card/collect-on.svg kiv/kiv-drama-grid-item/collect-on.png 64
