@@ -50,7 +50,7 @@ beforeEach(() => {
     if (path === '/c/user/info') return call.reply(...userInfo)
     if (path === '/c/message/overview') return call.reply(200, [{ type: 1, unreadCount: 2 }, { type: 3, unreadCount: 1 }])
     if (path === '/c/user/getSign') return call.reply(200, { todaySign: false, data: [{ isReward: true }, { isReward: 'true' }, { isReward: true }] })
-    if (path === '/c/banner/list') return call.reply(200, [{ id: Number(call.query?.position ?? 0), image: 'x.png', status: 1, linkType: 'vip', link: '' }])
+    if (path === '/c/banner/list') return call.reply(200, [{ id: Number(new URL(call.url).searchParams.get('position') ?? 0), image: 'x.png', status: 1, linkType: 'vip', link: '' }])
     call.reply(200, { msg: 'OK' })
   })
   setHttpTransport(fake.transport)
