@@ -16,7 +16,6 @@ import { mountInPage, pageContext } from '../../../tests/unit/pageHarness'
 import { freshAppPinia } from '../../../tests/unit/pinia'
 import KivRemakeUser from './kiv-remake-user.vue'
 import {
-  dayText,
   goldCoins,
   membershipCard,
   nextBanner,
@@ -49,6 +48,7 @@ beforeEach(() => {
     const path = pathOf(call)
     if (path === '/c/user/info') return call.reply(...userInfo)
     if (path === '/c/message/overview') return call.reply(200, [{ type: 1, unreadCount: 2 }, { type: 3, unreadCount: 1 }])
+    if (path === '/c/dailyTask/get') return call.reply(200, { day: 'D1' })
     if (path === '/c/user/getSign') return call.reply(200, { todaySign: false, data: [{ isReward: true }, { isReward: 'true' }, { isReward: true }] })
     if (path === '/c/banner/list') return call.reply(200, [{ id: Number(new URL(call.url).searchParams.get('position') ?? 0), image: 'x.png', status: 1, linkType: 'vip', link: '' }])
     call.reply(200, { msg: 'OK' })
@@ -72,6 +72,7 @@ describe('kiv-remake-user', () => {
       '/c/user/getSign',
       '/c/banner/list',
       '/c/banner/list',
+      '/c/dailyTask/get',
     ])
     expect(useDramaStore().isMsgNum).toBe(3)
     expect(wrapper.get('[data-testid="user-streak"]').text()).toBe('2')
@@ -110,8 +111,8 @@ describe('kiv-remake-user', () => {
     expect(wrapper.find('[data-testid="notice-strip"]').exists()).toBe(false)
   })
 
-  it('on a new day reports the saved positions once and keeps them as resume points, across a reload', async () => {
-    storage.set(StorageKey.day, '2000-01-01')
+  it('on a new server day reports the saved positions once and keeps them as resume points, across a reload', async () => {
+    storage.set(StorageKey.day, 'D0')
     const saved = JSON.stringify({ playMap: { 101: { id: 101, currentTime: 12.9, duration: 60 }, 9: { id: 9, currentTime: 3, duration: 60 } } })
     storage.setText(StorageKey.playCache, saved)
     const { hooks } = mountPanel()
@@ -122,7 +123,7 @@ describe('kiv-remake-user', () => {
       { playDuration: 3, episodeId: 9 },
       { playDuration: 12, episodeId: 101 },
     ])
-    expect(storage.get(StorageKey.day)).toBe(dayText())
+    expect(storage.get(StorageKey.day)).toBe('D1')
     await vi.advanceTimersByTimeAsync(5000)
     expect(storage.getText(StorageKey.playCache)).toBe(saved)
     runHooks(hooks.show)

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs'
 import type { Banner, MessageOverview } from '@/api/types'
 import type { PlayCacheItem } from '@/store/modules/playCache'
 import { formatDate } from '@/utils/format'
@@ -132,10 +131,6 @@ export function membershipCard(
     }
   }
   return null
-}
-
-export function dayText(now: Date | number = new Date()): string {
-  return dayjs(now).format('YYYY-MM-DD')
 }
 
 export interface PlayDurationReport {
