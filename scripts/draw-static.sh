@@ -58,6 +58,19 @@ render crowd/card.svg toviNew/Slice35@2x.png 560
 # drama cards: collect toggle, collected marker, remove icon, check mark
 # (WebP through cwebp: apt-get install webp)
 webp() { rsvg-convert -w "$3" "scripts/art/$1" -o /tmp/draw-static.png && cwebp -quiet -q "${4:-86}" /tmp/draw-static.png -o "$2"; }
+# user-centre tab
+mkdir -p public/static/user/icons
+for icon in icon-gold icon-coupon icon-invite icon-service icon-msg icon-crown-vip icon-crown-svip icon-crown-f-svip; do
+  render "user/$icon.svg" "user/icons/$icon.png" 96
+done
+render user/seting.svg toviNew/seting.png 64
+render user/sign.svg toviNew/Group@2x.png 64
+webp user/avatar-border.svg public/static/user/vip-user-avatar-border-0.webp 150 90
+render user/coin.svg toviNew/JBI.png 40
+render user/claimed.svg toviNew/koutu_2@3x.png 192
+render user/step-on.svg toviNew/Group_100@3x.png 112
+render user/step-off.svg toviNew/Group_340@3x.png 112
+for n in 0 1 2 3 4 5 6; do render "user/task$n.svg" "toviNew/task$n@3x.png" 144; done
 mkdir -p public/static/kiv/kiv-drama-grid-item public/static/kiv/kiv-remake-history/icons public/static/icon
 render card/collect.svg kiv/kiv-drama-grid-item/collect.png 64
 render card/collect-on.svg kiv/kiv-drama-grid-item/collect-on.png 64

@@ -2,9 +2,7 @@
 // the day's task record and the collection list (the problem report files
 // feedback, in messages.mjs).
 import { dramaFor, findDrama, findEpisode } from '../db.mjs'
-import { dailyTaskState } from './reports.mjs'
 
-const BOXES = ['box1', 'box2', 'box3', 'box4']
 
 const num = (v, fallback = 0) => {
   const n = Number(v)
@@ -107,12 +105,4 @@ export function register(api) {
     return { msg: 'OK' }
   })
 
-  // box flags: 0 not reached yet, 1 reached today
-  api.get('/c/dailyTask/get', ({ user, reply }) => {
-    if (!user) return reply(401, { message: '请先登录' })
-    const done = dailyTaskState(db, user.id)
-    const record = { ...done }
-    for (const box of BOXES) record[box] = done[box] ? 1 : 0
-    return record
-  })
 }

@@ -1,18 +1,8 @@
 // What the root page and its overlays ask at start: the user record, the
-// unused coupons and the sign-in record (the unread overview is in messages.mjs).
+// unused coupons (the unread overview is in messages.mjs, the sign-in record in
+// usercentre.mjs).
 import { publicUser } from '../db.mjs'
 import { checkoutCoupons } from './shop.mjs'
-
-function today() {
-  const d = new Date()
-  const p = (n) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
-}
-
-function signRecord(user) {
-  const days = user.signDays ?? []
-  return { todaySign: days.includes(today()), signDays: days.length, list: days.slice(-7) }
-}
 
 // 1 not used yet, 2 used, 3 expired (an unused coupon past its date counts as expired)
 function couponType(c) {
@@ -38,13 +28,4 @@ export function register(api) {
     return { data: all.slice(from, from + size), count: all.length }
   })
 
-  api.get('/c/user/getSign', ({ user, reply }) => (user ? signRecord(user) : needLogin(reply)))
-
-  api.post('/c/user/sign', ({ user, reply }) => {
-    if (!user) return needLogin(reply)
-    user.signDays ??= []
-    if (user.signDays.includes(today())) return reply(400, { message: '今日已签到' })
-    user.signDays.push(today())
-    return { msg: 'OK' }
-  })
 }

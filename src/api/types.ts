@@ -218,8 +218,20 @@ export interface CaptchaData {
   data: string
 }
 
+/** One day of the sign-in run. */
+export interface SignDay {
+  /** this day's reward has been received */
+  isReward: boolean
+  /** 2 gold, 3 VIP days, 4 a trial-listen ticket */
+  activityType: number
+  /** gold in hundredths (type 2) or days (type 3) */
+  activityValue: number
+  name: string
+}
+
 export interface SignInfo {
   todaySign: boolean | number
+  data?: SignDay[]
   [key: string]: unknown
 }
 
@@ -465,6 +477,8 @@ export interface PopupItem {
 }
 
 export interface DailyTaskRecord {
+  /** the server's day; compared by equality only */
+  day?: string
   box1?: number
   box2?: number
   box3?: number

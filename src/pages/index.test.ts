@@ -166,7 +166,7 @@ describe('start sequence', () => {
     answers['/c/user/info'] = (call) => (call.url.startsWith(DISCOVERED) ? 'hold' : [200, { id: 7 }])
     mountRoot()
     await settle()
-    const panelCalls = ['/c/message/overview']
+    const panelCalls = ['/c/message/overview', '/c/user/getSign']
     const started = () => fake.calls.filter((c) => c.url.startsWith(DISCOVERED)).map(pathOf).filter((p) => !panelCalls.includes(p))
     expect(started()).toEqual(['/c/user/info'])
     held[0].reply(200, { id: 7 })
@@ -181,7 +181,7 @@ describe('start sequence', () => {
       '/c/banner/list',
       '/c/resource/collectionList',
     ])
-    expect(fake.calls.find((c) => pathOf(c) === '/c/banner/list')!.data).toEqual({ position: 1 })
+    expect(fake.calls.find((c) => c.url.startsWith(DISCOVERED) && pathOf(c) === '/c/banner/list')!.data).toEqual({ position: 1 })
   })
 
   it('signed out, it asks no user record and loads the rest', async () => {
@@ -205,10 +205,11 @@ describe('start sequence', () => {
     signIn()
     mountRoot('homeSuggest')
     await settle()
-    const started = paths().slice(paths().indexOf('/c/user/info') + 1)
+    // the root page's own user record comes after the user panel's first reload
+    const started = paths().slice(paths().lastIndexOf('/c/user/info') + 1)
     expect(started).not.toContain('/c/popup/list')
     expect(started.filter((p) => p === '/c/util/sysConfig')).toEqual([])
-    expect(fake.calls.find((c) => pathOf(c) === '/c/banner/list')!.data).toEqual({ position: 2 })
+    expect(fake.calls.find((c) => c.url.startsWith(DISCOVERED) && pathOf(c) === '/c/banner/list')!.data).toEqual({ position: 2 })
   })
 
   it.each([

@@ -32,6 +32,8 @@ export const buildSettings = {
   /** the install channel; empty when the build names none, and a login then sends an empty invite code */
   installChannel: (import.meta.env.VITE_INSTALL_CHANNEL ?? '').trim(),
   contactPhone: import.meta.env.VITE_CONTACT_PHONE || '400-000-0000',
+  /** customer-service QQ number when the server settings give none */
+  serviceQq: (import.meta.env.VITE_SERVICE_QQ ?? '').trim() || '800010000',
   /** outside QR-image service; empty = QR codes are drawn on the device */
   qrServiceUrl: import.meta.env.VITE_QR_SERVICE_URL || '',
   /** display name shown for the service's own test uploader */

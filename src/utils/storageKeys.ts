@@ -14,6 +14,8 @@ export const StorageKey = {
   boxType: 'boxType',
   /** the day the saved positions were last reported */
   day: 'day',
+  /** {day, claim_already} of the trial-listen ticket */
+  claimTrialListenTicketData: 'claimTrialListenTicketData',
   isPopup: 'isPopup',
   indexCouponDate: 'indexCouponDate',
   shareCode: 'shareCode',

@@ -35,7 +35,7 @@ test('a signed-out tap on an episode of the strip asks for a login too; collect 
   const detail = page.getByTestId('detail-page')
   await expect(detail.getByTestId('detail-name')).toHaveText('长安夜雨', { timeout: 15_000 })
   await detail.getByTestId('detail-collect').click()
-  await expect(page.getByText('请先登录')).toBeVisible()
+  await expect(page.locator('.van-toast').getByText('请先登录')).toBeVisible()
   await expect(detail.getByTestId('detail-collect')).toHaveText('收藏')
   expect(await serverRequests(page, '/c/resource/userCollection').then(signedOutOnly)).toHaveLength(0)
 

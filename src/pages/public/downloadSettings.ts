@@ -1,4 +1,4 @@
-import { hosts } from '@/utils/settings'
+import { buildSettings, hosts } from '@/utils/settings'
 
 // Build settings of the web download and navigation pages.
 const setting = (value: string | undefined, fallback: string) => String(value ?? '').trim() || fallback
@@ -9,5 +9,5 @@ export const downloadSettings = {
   /** the public web domain shown under the download button */
   webDomainText: setting(import.meta.env.VITE_WEB_DOMAIN_TEXT, 'www.tovifm.com'),
   /** customer-service QQ number when the server settings give none */
-  defaultServiceQq: setting(import.meta.env.VITE_SERVICE_QQ, '800010000'),
+  defaultServiceQq: buildSettings.serviceQq,
 }

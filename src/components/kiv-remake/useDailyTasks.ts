@@ -1,0 +1,134 @@
+import { computed, ref, shallowRef } from 'vue'
+import { getDailyTaskGet, postResourcePlayDuration, postUserReceiveTrialListen } from '@/api'
+import type { DailyTaskRecord } from '@/api/types'
+import { storage } from '@/platform/storage'
+import type { TimerGroup } from '@/platform/timers'
+import { usePlayCacheStore } from '@/store/modules/playCache'
+import { useUserStore } from '@/store/modules/user'
+import { getCumulativeSeconds } from '@/utils/counters'
+import { toast } from '@/utils/helpers'
+import { postDailyTaskBehavior, postDailyTaskReceive } from '@/utils/loaders'
+import { StorageKey } from '@/utils/storageKeys'
+import { playDurationReports } from './userPanelRules'
+import {
+  applyRecord,
+  countedSeconds,
+  listeningBarPercent,
+  startTaskRows,
+  stepCells,
+  stepDue,
+  STEPS,
+  TICKET_TARGET,
+  ticketButton,
+  type TicketStore,
+} from './dailyTaskRules'
+
+// a cut-short or refused request is a quiet no-reply
+const quiet = <T,>(p: Promise<T>) => p.catch(() => null)
+
+/**
+ * The daily-task boxes of the user-centre panel: the server's record, the
+ * listening steps, the trial-listen ticket and the small tasks. The timers
+ * are the panel's, so they end with it.
+ */
+export function useDailyTasks(timers: TimerGroup) {
+  const user = useUserStore()
+  const playCache = usePlayCacheStore()
+  const record = shallowRef<DailyTaskRecord>({})
+  const rows = ref(startTaskRows())
+  const ticket = ref({ current_second: 0, target_second: TICKET_TARGET, claim_already: 0 })
+  const tutorialOpen = ref(false)
+
+  const bar = computed(() => listeningBarPercent(record.value))
+  const steps = computed(() => stepCells(record.value))
+  const ticketState = computed(() => ticketButton(ticket.value.current_second, ticket.value.claim_already, ticket.value.target_second))
+
+  function markStep(name: string) {
+    void postDailyTaskBehavior(name)
+    record.value = { ...record.value, [name]: 1 }
+  }
+
+  function checkListeningSteps(rec: DailyTaskRecord) {
+    if (storage.get(StorageKey.day) === rec.day) {
+      const s = countedSeconds(getCumulativeSeconds())
+      STEPS.forEach((_step, i) => {
+        // each check tests the counter and the record of the load that started it
+        const run = () => {
+          const due = stepDue(i, s, rec)
+          if (due) markStep(due)
+        }
+        if (i === 0) run()
+        else timers.setTimeout(run, 800 * i)
+      })
+      return
+    }
+    // a new server day: yesterday's listening is dropped; the saved positions
+    // are reported but stay, they are where each episode resumes
+    storage.remove(StorageKey.cumulativeSeconds)
+    storage.set(StorageKey.day, rec.day)
+    const positions = playCache.positions()
+    if (positions.length > 0) void reportPlayDurations(positions)
+  }
+
+  async function reportPlayDurations(positions: ReturnType<typeof playCache.positions>) {
+    for (const r of playDurationReports(positions)) await quiet(postResourcePlayDuration({ ...r }))
+  }
+
+  function syncTrialTicket(rec: DailyTaskRecord) {
+    let saved = storage.get<TicketStore>(StorageKey.claimTrialListenTicketData)
+    if (!saved || saved.day !== rec.day) {
+      saved = { day: String(rec.day ?? ''), claim_already: 0 }
+      storage.set(StorageKey.claimTrialListenTicketData, saved)
+    }
+    const claimed = Number(saved.claim_already) === 1 ? 1 : 0
+    ticket.value = {
+      ...ticket.value,
+      claim_already: claimed,
+      current_second: claimed ? ticket.value.target_second : countedSeconds(getCumulativeSeconds()),
+    }
+  }
+
+  async function loadDailyTasks() {
+    if (!user.isLogin) return
+    const rec = await quiet(getDailyTaskGet({}))
+    if (!rec || typeof rec !== 'object') return
+    record.value = rec
+    rows.value = applyRecord(rows.value, rec)
+    checkListeningSteps(rec)
+    syncTrialTicket(rec)
+  }
+
+  function claimDailyReward(behavior: string, amount: number | string) {
+    void quiet(postDailyTaskReceive(behavior, amount))
+    timers.setTimeout(() => void loadDailyTasks(), 1000)
+  }
+
+  function tapStep(i: number) {
+    const c = steps.value[i]
+    if (c.claimable) claimDailyReward(c.name, c.amount)
+  }
+
+  const lockedText = () => `漫听${ticket.value.target_second / 60}分钟可领取`
+
+  async function claimTrialTicket() {
+    if (!user.isLogin) return
+    if (ticket.value.current_second < ticket.value.target_second) return toast(lockedText())
+    const saved = storage.get<TicketStore>(StorageKey.claimTrialListenTicketData)
+    if (Number(saved?.claim_already) === 1) return toast('今天已经领取过了，明天再来哦~')
+    const reply = await quiet(postUserReceiveTrialListen({ kind: 1 }))
+    if (!reply) return
+    const msg = String((reply as { msg?: unknown }).msg ?? '')
+    if (msg !== 'OK' && msg !== 'ok') return
+    storage.set(StorageKey.claimTrialListenTicketData, { day: saved?.day ?? '', claim_already: 1 })
+    ticket.value = { ...ticket.value, claim_already: 1 }
+    toast('领取成功')
+  }
+
+  function tapTicket() {
+    if (ticketState.value === 'tutorial') tutorialOpen.value = true
+    else if (ticketState.value === 'locked') toast(lockedText())
+    else void claimTrialTicket()
+  }
+
+  return { record, rows, ticket, ticketState, tutorialOpen, bar, steps, loadDailyTasks, claimDailyReward, claimTrialTicket, tapStep, tapTicket }
+}
