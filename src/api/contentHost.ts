@@ -1,5 +1,5 @@
 import { DEFAULT_TIMEOUT, httpRequest } from '@/platform/http'
-import { isTrustedAddress } from '@/utils/trustedAddress'
+import { isTrustedAddress } from '@/platform/address'
 
 // The home page's lists come straight from the second content host, apart
 // from the app's client: one header (Authorization), no loading mask, no
