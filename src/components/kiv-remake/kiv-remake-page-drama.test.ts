@@ -196,6 +196,21 @@ describe('recommend panels', () => {
     expect(calls('/c/banner/list').map((c) => queryOf(c).position)).toEqual(['5', '6', '3'])
   })
 
+  it.each([
+    [15, 6],
+    [4, 4],
+  ])('限免专区 shows the first 6 of %i; 猜你喜欢 past the end of its zone shows an empty panel', async (n, shown) => {
+    answer = (call, q) => {
+      if (pathOf(call) === '/c/resource/prefecture/list' && q.prefectureType === '40') return call.reply(200, { data: dramas(4000, n), count: n }), true
+      if (pathOf(call) === '/c/resource/list' && q.prefectureType === '2') return call.reply(200, { data: [], count: 62 }), true
+      return false
+    }
+    const { wrapper } = mountPage()
+    await flushPromises()
+    expect(wrapper.get('[data-testid="panel-free"]').findAll('[data-testid="drama-card"]')).toHaveLength(shown)
+    expect(wrapper.get('[data-testid="panel-guess"]').get('[data-testid="panel-empty"]').text()).toBe('暂无剧集')
+  })
+
   it('the weekly refresh runs 1000 ms after a show while 推荐 is current', async () => {
     const { hooks, tab } = mountPage()
     await flushPromises()
