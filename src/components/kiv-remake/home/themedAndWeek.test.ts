@@ -10,7 +10,6 @@ import { dayText } from './suggestRules'
 
 let fake: ReturnType<typeof createFakeTransport>
 let held: FakeCall[]
-const pathOf = (c: FakeCall) => new URL(c.url).pathname
 const q = (c: FakeCall) => (c.data ?? {}) as Record<string, unknown>
 const drama = (id: number, extra: object = {}) => ({ id, name: `剧${id}`, permission: 2, Tags: [], ...extra })
 
