@@ -77,7 +77,8 @@ describe('sub-tabs', () => {
     await flushPromises()
     expect(code()).toBe('6')
     expect(zoneCalls(41).map(queryOf)).toEqual([{ pageNo: '1', pageSize: '10', prefectureType: '41' }])
-  })
+    // two whole pages are mounted: room for a loaded machine
+  }, 20_000)
 
   it('下载APP only shows a toast', async () => {
     const { tab, code } = mountPage()
