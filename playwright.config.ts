@@ -23,7 +23,10 @@ function findChromium(): string {
 const BASE = Number(process.env.E2E_PORT_BASE || 3210)
 export const SERVER_PORT = BASE
 export const APP_PORT = BASE + 1
+/** the second content host: the same sample-server, answering on a port of its own */
+export const CONTENT_PORT = BASE + 2
 const API = `http://127.0.0.1:${SERVER_PORT}`
+const CONTENT = `http://127.0.0.1:${CONTENT_PORT}`
 const OUT = `.e2e/dist-${BASE}`
 
 export default defineConfig({
@@ -54,7 +57,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `node sample-server/index.mjs --port ${SERVER_PORT} --no-timed-rewards --test`,
+      command: `node sample-server/index.mjs --port ${SERVER_PORT} --content-port ${CONTENT_PORT} --no-timed-rewards --test`,
       url: `http://127.0.0.1:${SERVER_PORT}/c/util/getRequestDomain`,
       reuseExistingServer: false,
       stdout: 'ignore',
@@ -62,7 +65,7 @@ export default defineConfig({
     {
       // the card sample page of the browser tests is built beside the app, never into it
       command: `npx vite build --outDir ${OUT} --emptyOutDir --logLevel warn && npx vite build -c tests/e2e/cards/vite.config.mjs --outDir ${resolve(OUT)} --logLevel error && npx vite preview --outDir ${OUT} --port ${APP_PORT} --strictPort`,
-      env: { VITE_API_URL: API, VITE_BOOTSTRAP_URL: API, VITE_CONTENT_URL: API, VITE_STATIC_URL: API, VITE_CHAT_API_URL: API, VITE_UPLOAD_URL: `${API}/oss/upload`, VITE_SITE_URL: `http://127.0.0.1:${APP_PORT}`, VITE_H5_URL: `http://127.0.0.1:${APP_PORT}` },
+      env: { VITE_API_URL: API, VITE_BOOTSTRAP_URL: API, VITE_CONTENT_URL: CONTENT, VITE_STATIC_URL: API, VITE_CHAT_API_URL: API, VITE_UPLOAD_URL: `${API}/oss/upload`, VITE_SITE_URL: `http://127.0.0.1:${APP_PORT}`, VITE_H5_URL: `http://127.0.0.1:${APP_PORT}` },
       url: `http://127.0.0.1:${APP_PORT}/`,
       timeout: 120_000,
       reuseExistingServer: false,

@@ -57,6 +57,13 @@ export function sendRanged(req, res, buf, type) {
   res.end(req.method === 'HEAD' ? undefined : buf)
 }
 
+/** The second content host keeps every header it got, so tests can tell what a request carried. */
+function recordContentRequest(db, req, path, query) {
+  db.contentLog ??= []
+  db.contentLog.push({ method: req.method, path, query, headers: { ...req.headers }, at: Date.now() })
+  if (db.contentLog.length > 2000) db.contentLog.splice(0, 1000)
+}
+
 function readBody(req) {
   return new Promise((resolve) => {
     const chunks = []
@@ -98,7 +105,7 @@ export function redactedBody(path, body) {
  * `testMode` serves the "/__test/" helpers (the request log, resets and the
  * switches route modules add); without it they do not exist.
  */
-export async function createSampleServer({ port = 3210, host = '127.0.0.1', quiet = false, testMode = false, timedRewards = true, offerVersion = '' } = {}) {
+export async function createSampleServer({ port = 3210, host = '127.0.0.1', quiet = false, testMode = false, timedRewards = true, offerVersion = '', contentPort = null } = {}) {
   const publicBase = `http://${host}:${port}`
   const db = createDb(publicBase)
   // the timed coupon rewards pop up over every page: browser tests switch them on per listener
@@ -147,6 +154,7 @@ export async function createSampleServer({ port = 3210, host = '127.0.0.1', quie
       }
       if (path.startsWith('/__test/') && !testMode) return json(res, 404, { message: `接口不存在: ${path}` })
       if (path === '/__test/requests') return json(res, 200, db.log)
+      if (path === '/__test/content-requests') return json(res, 200, db.contentLog ?? [])
       if (path === '/__test/reset') {
         db.log.length = 0
         return json(res, 200, { msg: 'OK' })
@@ -158,6 +166,7 @@ export async function createSampleServer({ port = 3210, host = '127.0.0.1', quie
       if (path.startsWith('/c/')) {
         db.log.push({ method: req.method, path, query, body: redactedBody(path, body), headers: { authorization: req.headers.authorization ?? null }, at: Date.now() })
         if (db.log.length > 2000) db.log.splice(0, 1000)
+        if (contentServer && req.socket.localPort === contentServer.address().port) recordContentRequest(db, req, path, query)
       }
       if (!handler) return json(res, 404, { message: `接口不存在: ${path}` })
       let sent = false
@@ -179,5 +188,13 @@ export async function createSampleServer({ port = 3210, host = '127.0.0.1', quie
   })
   await new Promise((resolve) => server.listen(port, host, resolve))
   api.log(`listening on ${publicBase}`)
-  return { server, db, url: publicBase, close: () => new Promise((r) => server.close(r)) }
+  // the second content host: the same answers on a port of its own
+  let contentServer = null
+  if (contentPort !== null) {
+    contentServer = http.createServer((req, res) => server.emit('request', req, res))
+    await new Promise((resolve) => contentServer.listen(contentPort, host, resolve))
+    api.log(`content host on http://${host}:${contentServer.address().port}`)
+  }
+  const close = () => Promise.all([server, contentServer].filter(Boolean).map((s) => new Promise((r) => s.close(r))))
+  return { server, contentServer, db, url: publicBase, close }
 }

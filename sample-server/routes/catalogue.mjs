@@ -48,8 +48,11 @@ function filterDramas(db, q) {
   if (has(q, 'name')) list = list.filter((d) => d.name.toLowerCase().includes(String(q.name).toLowerCase()))
   if (has(q, 'permission')) list = list.filter((d) => d.permission === num(q.permission))
   if (num(q.specialOffer, 0) === 1) list = list.filter((d) => d.specialOffer === 1)
-  if (has(q, 'finishFlag')) list = list.filter((d) => d.finishFlag === num(q.finishFlag))
-  if (has(q, 'totalCount')) list = list.filter((d) => d.totalCount === num(q.totalCount))
+  // "totalCount 1" asks the dramas released whole (the seed marks them finishFlag 2), whatever finishFlag says
+  const whole = num(q.totalCount, 0) === 1
+  if (whole) list = list.filter((d) => d.finishFlag === 2)
+  if (has(q, 'finishFlag') && !whole) list = list.filter((d) => d.finishFlag === num(q.finishFlag))
+  if (has(q, 'totalCount') && !whole) list = list.filter((d) => d.totalCount === num(q.totalCount))
   if (has(q, 'classifyId')) list = list.filter((d) => d.classifyId === num(q.classifyId))
   if (has(q, 'firstLetter')) list = list.filter((d) => FIRST_LETTER[d.id] === String(q.firstLetter).toUpperCase())
   if (has(q, 'tagIds')) {
@@ -80,7 +83,11 @@ function prefecture(db, type) {
   if (type === 10) return all.filter((d) => d.permission === 2)
   if (type === 20) return all.filter((d) => d.permission === 3)
   if (type === 30) return all.sort(SORTS[3])
+  if (type === 21) return all.filter((d) => d.permission === 3).reverse()
   if (type === 40) return all.filter((d) => d.permission === 4)
+  if (type === 41) return all.filter((d) => d.permission === 4 || d.specialOffer === 1)
+  // 2: the guess-you-like zone, a fixed shuffle of everything
+  if (type === 2) return all.sort((a, b) => ((a.id * 37) % 62) - ((b.id * 37) % 62))
   return all
 }
 
@@ -122,11 +129,17 @@ function banners(publicBase) {
   let next = 1
   const b = (cov, linkType, link, status = 1) => ({ id: next++, image: cover(cov), status, linkType, link })
   return {
-    1: [b(2, 'resource', '2'), b(5, 'resource', '5'), b(9, 'vip', ''), b(7, 'resource', '7', 0)],
+    // the home page's carousel: one banner of every link kind
+    1: [
+      b(2, 'resource', '2'), b(10, 'svip', ''), b(13, 'homeTab', '3'), b(9, 'vip', ''), b(15, 'chargeGold', ''),
+      b(16, 'url', 'https://example.com/tovi'), b(17, 'internal', '/rankingList'), b(18, 'topic', '2'), b(19, 'zhuanqu', '1'),
+      b(20, 'drama_album', '1'), b(21, 'sign', ''), b(22, 'invite', ''), b(23, 'message', ''), b(24, 'tejia', ''),
+      b(25, 'homeTab', '1'), b(7, 'resource', '7', 0),
+    ],
     2: [b(7, 'resource', '7'), b(10, 'svip', '')],
     3: [b(3, 'resource', '3'), b(8, 'chargeGold', '')],
     4: [b(1, 'resource', '1')],
-    5: [b(11, 'resource', '11')],
+    5: [b(11, 'svip', ''), b(4, 'resource', '4')],
     6: [b(12, 'resource', '12')],
     7: [b(6, 'vip', '')],
     8: [b(4, 'invite', '')],
@@ -202,7 +215,7 @@ export function register(api) {
 
   api.get('/c/resource/rank', ({ query, user }) => {
     const type = num(query.rankType, 0)
-    const order = type === 115 ? SORTS[1] : type === 130 ? (a, b) => b.collectionCount - a.collectionCount : SORTS[3]
+    const order = type === 115 ? SORTS[1] : type === 130 ? (a, b) => b.collectionCount - a.collectionCount : type === 5 ? SORTS[2] : SORTS[3]
     return page(db, [...db.dramas].sort(order), query, user)
   })
 

@@ -76,8 +76,8 @@ function mountRoot(routeName = 'homeDrama') {
   const route = shallowRef({ name: routeName, query: {}, matched: [], meta: {}, fullPath: '/' } as unknown as RouteLocationNormalizedLoaded)
   const stopPullDownRefresh = vi.fn()
   const context = pageContext({ hooks, route, stopPullDownRefresh, startPullDownRefresh: () => runHooks(hooks.pullDownRefresh) })
-  // the tab bar and the play button have tests of their own
-  const wrapper = mountInPage(IndexPage, context, { attachTo: '#root', global: { stubs: { 'kiv-tabbar': true, playComp: true } } })
+  // the tab bar, the play button and the home drama page have tests of their own
+  const wrapper = mountInPage(IndexPage, context, { attachTo: '#root', global: { stubs: { 'kiv-tabbar': true, playComp: true, 'kiv-remake-page-drama': true } } })
   mounted.push(wrapper)
   runHooks(hooks.load, {})
   runHooks(hooks.show)

@@ -8,6 +8,12 @@ test('the home tab counts down a reward, claims it, and its picture opens the co
   const phone = `1390000051${1 + test.info().repeatEachIndex}`
   const login = await signInByApi(page, phone, { isPaidUser: 0 })
   await page.request.post(`${API}/__test/rewards`, { data: { phone, wallet: true, timedRewards: true } })
+  // the home tab offers the coupon list once a day; today's has been seen, so it stays shut
+  await page.addInitScript(() => {
+    const d = new Date()
+    const p = (n: number) => String(n).padStart(2, '0')
+    localStorage.setItem('indexCouponDate', JSON.stringify(`${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}_23:59:59`))
+  })
   await page.clock.install()
   await page.goto('/')
   // the entry page waits 5 s before the first page

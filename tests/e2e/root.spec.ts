@@ -6,11 +6,13 @@ import { API, expectAccessible, signInByApi } from './helpers'
 // apart from those to the built-in "127.0.0.1".
 const DISCOVERED = API.replace('127.0.0.1', 'localhost')
 
-/** Requests to the API under "/c/", in the order the page sent them. */
+/** Requests to the API under "/c/", in the order the page sent them (the second content host is another host). */
 function apiRequests(page: Page) {
   const seen: Request[] = []
+  const apiPort = new URL(API).port
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname.startsWith('/c/') && r.method() !== 'OPTIONS') seen.push(r)
+    const url = new URL(r.url())
+    if (url.pathname.startsWith('/c/') && url.port === apiPort && r.method() !== 'OPTIONS') seen.push(r)
   })
   return seen
 }

@@ -120,9 +120,9 @@ export const SYNOPSIS_HEAD = 25
  * cut may split a tag: the piece of it is dropped (the parser would show a
  * split "</" as text) and the sanitiser closes what the cut left open.
  */
-export function synopsisHead(synopsis: unknown): string {
+export function synopsisHead(synopsis: unknown, length = SYNOPSIS_HEAD): string {
   if (typeof synopsis !== 'string') return ''
-  const cut = Array.from(synopsis).slice(0, SYNOPSIS_HEAD).join('')
+  const cut = Array.from(synopsis).slice(0, length).join('')
   return sanitizeBasicHtml(cut.replace(/<[^>]*$/, ''))
 }
 
