@@ -1,0 +1,141 @@
+import { test, expect, type Page } from '@playwright/test'
+import { API, byToken, expectAccessible, openApp, serverRequests, signedOutOnly, signInByApi } from './helpers'
+
+// The library tab, the folder page with its move panel, and the three grid
+// pages, for a listener seeded with a full shelf.
+
+let nextPhone = 0
+/** A listener of their own for every test: 45 history entries, 45 collected, five folders, eight bought. */
+async function seededListener(page: Page) {
+  const phone = `1370000${String(Date.now() % 1000).padStart(3, '0')}${nextPhone++ % 10}`
+  const login = await signInByApi(page, phone)
+  expect((await page.request.post(`${API}/__test/library`, { data: { phone } })).ok()).toBe(true)
+  return login
+}
+
+const host = (page: Page) => page.locator('section.page-host:not(.page-host--covered)')
+async function scrollToEnd(page: Page) {
+  const scroller = host(page).locator('.page-host__scroll')
+  // from above the end first, as a finger would come
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
+  await page.waitForTimeout(50)
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+}
+const panel = (page: Page) => page.getByTestId('panel-history')
+
+test('folders: the default first, create, edit and delete a folder; a name with "&" and "%" opens whole', async ({ page }) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await seededListener(page)
+  await openApp(page, '/thistory')
+  const rows = panel(page).getByTestId('folder-row')
+  await expect(rows).toHaveCount(5)
+  await expect(rows.first()).toHaveAttribute('data-default', '1')
+  await expect(rows.first().getByTestId('folder-edit')).toHaveCount(0)
+  await expect(rows.nth(1)).toContainText('广播剧·41')
+  await page.screenshot({ path: 'test-results/library-folders.png' })
+  await expectAccessible(page)
+
+  await page.getByTestId('library-add').click()
+  const dialog = page.getByTestId('folder-dialog')
+  await expect(dialog).toContainText('新建收藏夹')
+  await dialog.getByRole('button', { name: '确 定' }).click()
+  await expect(page.getByText('名称不能为空')).toBeVisible()
+  await expect(dialog).toBeVisible()
+  const name = dialog.getByTestId('folder-name').locator('input')
+  await name.fill('一二三四五六七八九十一二三四五六七八九')
+  await expect(name).toHaveValue('一二三四五六七八九十一二三四五六七八')
+  await name.fill('周末追更')
+  await dialog.getByTestId('folder-description').locator('textarea').fill('周末一口气听完')
+  await page.screenshot({ path: 'test-results/library-folder-dialog.png' })
+  await expectAccessible(page)
+  await dialog.getByRole('button', { name: '确 定' }).click()
+  await expect(dialog).toBeHidden()
+  await expect(rows).toHaveCount(6)
+  const made = rows.filter({ hasText: '周末追更' })
+  await expect(made).toContainText('周末一口气听完')
+
+  await made.getByTestId('folder-edit').click()
+  await page.getByRole('button', { name: '编辑信息' }).click()
+  await expect(dialog).toContainText('新建收藏夹')
+  await expect(name).toHaveValue('周末追更')
+  await name.fill('周末必听')
+  await dialog.getByRole('button', { name: '确 定' }).click()
+  await expect(rows.filter({ hasText: '周末必听' })).toHaveCount(1)
+
+  await rows.filter({ hasText: '周末必听' }).getByTestId('folder-edit').click()
+  await page.getByRole('button', { name: '删除收藏夹' }).click()
+  await expect(page.getByTestId('shelf-confirm')).toContainText('确定要删除收藏夹吗')
+  await page.getByTestId('confirm-ok').click()
+  await expect(page.getByText('删除成功')).toBeVisible()
+  await expect(rows).toHaveCount(5)
+
+  await rows.filter({ hasText: 'A&B 50%' }).click()
+  await expect(page).toHaveURL(/\/myfavorite\?folderId=\d+&name=A%26B%2050%25$/)
+  expect(errors).toEqual([])
+})
+
+test('history: pages at the bottom, list and grid, two entries deleted in check mode; bought in a grid', async ({ page }) => {
+  const login = await seededListener(page)
+  await openApp(page, '/thistory')
+  await page.getByTestId('library-tab-history').click()
+  const cards = panel(page).getByTestId('history-list').getByTestId('drama-card')
+  await expect(cards).toHaveCount(20)
+  await expect(cards.first()).toHaveAttribute('data-layout', 'horizontal_history')
+  await expectAccessible(page)
+  await scrollToEnd(page)
+  await expect(cards).toHaveCount(40)
+  await scrollToEnd(page)
+  await expect(cards).toHaveCount(45)
+  await scrollToEnd(page)
+  await page.waitForTimeout(300)
+  const asked = (await serverRequests(page, '/c/resource/episodePlayHistoryList')).filter(byToken(login.accessToken)).filter((r) => r.query.pageSize === '20')
+  expect(asked.map((r) => [r.query.pageNo, r.query.pageSize, r.query.allpages])).toEqual([
+    ['1', '20', '0'],
+    ['2', '20', '3'],
+    ['3', '20', '3'],
+  ])
+
+  await page.getByTestId('library-layout').click()
+  await expect(cards.first()).toHaveAttribute('data-layout', 'vertical_history')
+  await page.screenshot({ path: 'test-results/library-history-grid.png' })
+
+  await page.getByTestId('library-check').click()
+  await page.getByTestId('check-delete').click()
+  await expect(page.getByText('请选择需要删除的广播剧')).toBeVisible()
+  const first = await cards.nth(0).getAttribute('data-id')
+  const second = await cards.nth(1).getAttribute('data-id')
+  await cards.nth(0).getByTestId('card-check').click()
+  await cards.nth(1).getByTestId('card-check').click()
+  await expect(cards.nth(1).getByTestId('card-check')).toHaveAttribute('data-checked', '1')
+  await page.screenshot({ path: 'test-results/library-history-check.png' })
+  await expectAccessible(page)
+  await page.getByTestId('check-delete').click()
+  await page.getByTestId('confirm-ok').click()
+  await expect(page.getByText('操作成功')).toBeVisible()
+  await expect(cards).toHaveCount(43)
+  await expect(panel(page).locator(`[data-id="${first}"], [data-id="${second}"]`)).toHaveCount(0)
+  await expect(page.getByTestId('check-bar')).toBeHidden()
+
+  // one switch for both lists: the bought tab opens in the grid too
+  await page.getByTestId('library-tab-bought').click()
+  const bought = panel(page).getByTestId('bought-list').getByTestId('drama-card')
+  await expect(bought).toHaveCount(8)
+  await expect(bought.first()).toHaveAttribute('data-layout', 'vertical_0')
+  await page.getByTestId('library-layout').click()
+  await expect(bought.first()).toHaveAttribute('data-layout', 'horizontal_4')
+  await page.screenshot({ path: 'test-results/library-bought.png' })
+  await expectAccessible(page)
+})
+
+test('signed out: "去登录" and no list request', async ({ page }) => {
+  await openApp(page, '/thistory')
+  await expect(page.getByTestId('library-login')).toBeVisible()
+  await expectAccessible(page)
+  await page.waitForTimeout(500)
+  const lists = ['/c/collectionFolder/list', '/c/resource/paidList', '/c/resource/episodePlayHistoryList']
+  const asked = signedOutOnly(await serverRequests(page)).filter((r) => lists.includes(r.path) && r.query.pageSize === '20')
+  expect(asked).toEqual([])
+  await page.getByTestId('library-login').click()
+  await expect(page).toHaveURL(/\/login/)
+})
