@@ -34,9 +34,10 @@ describe('folder rules', () => {
   })
 
   it('ticks by drama id and hands back the record ids of the ticked entries that have one', () => {
-    const a = { id: 1, ResourcePlayHistory: { id: 11 }, Collection: { id: 21, folderId: 3 } }
-    const b = { id: 2, ResourcePlayHistory: null, Collection: null }
-    let sel = toggleSelection({}, a)
+    type Entry = { id: number; name?: string; ResourcePlayHistory: { id: number } | null; Collection: { id: number; folderId: number } | null }
+    const a: Entry = { id: 1, ResourcePlayHistory: { id: 11 }, Collection: { id: 21, folderId: 3 } }
+    const b: Entry = { id: 2, ResourcePlayHistory: null, Collection: null }
+    let sel = toggleSelection<Entry>({}, a)
     sel = toggleSelection(sel, b)
     expect(selectedHistoryIds(sel)).toEqual([11])
     expect(selectedCollectionIds(sel)).toEqual([21])
