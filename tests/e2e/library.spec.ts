@@ -223,3 +223,66 @@ test('the folder page without a folder id says "参数错误" and goes back', as
   await expect(page.getByText('参数错误')).toBeVisible()
   await expect(page).not.toHaveURL(/myfavorite/)
 })
+
+/** Opens a page above the root page once the start-up has filled the stores. */
+async function openFromRoot(page: Page, path: string) {
+  const collected = page.waitForResponse((r) => r.url().includes('/c/resource/collectionList') && r.url().includes('pageSize=1000'))
+  await openApp(page, '/thistory')
+  await collected
+  await page.evaluate((to) => {
+    history.pushState({}, '', to)
+    dispatchEvent(new PopStateEvent('popstate'))
+  }, path)
+}
+
+test('the grid pages: the collection from the store at once, history by 18 with a removal, bought with their badge', async ({ page }) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  const login = await seededListener(page)
+  await openFromRoot(page, '/collect')
+  const collect = page.getByTestId('collect-page')
+  await expect(collect.getByTestId('grid-card')).toHaveCount(45)
+  await expect(collect.getByTestId('collect-add')).toBeVisible()
+  await page.screenshot({ path: 'test-results/grid-collect.png' })
+  await expectAccessible(page)
+  const mine = byToken(login.accessToken)
+  expect((await serverRequests(page, '/c/resource/collectionList')).filter(mine).map((r) => r.query.pageSize)).toEqual(['1000'])
+  await collect.getByTestId('grid-card').first().getByTestId('card-remove').click()
+  // the list starts over from the server's first page; the kept collection follows in whole
+  await expect(collect.getByTestId('grid-card')).toHaveCount(18)
+  await expect.poll(async () => (await serverRequests(page, '/c/resource/collectionList')).filter(mine).map((r) => r.query.pageSize).sort()).toEqual(['1000', '1000', '18'])
+
+  await page.goto('/history')
+  const hist = page.getByTestId('history-page')
+  await expect(hist.getByTestId('grid-card')).toHaveCount(18, { timeout: 15_000 })
+  await scrollToEnd(page)
+  await expect(hist.getByTestId('grid-card')).toHaveCount(36)
+  await scrollToEnd(page)
+  await expect(hist.getByTestId('grid-card')).toHaveCount(45)
+  await page.screenshot({ path: 'test-results/grid-history.png' })
+  await expectAccessible(page)
+  const removed = await hist.getByTestId('grid-card').first().getAttribute('data-id')
+  await hist.getByTestId('grid-card').first().getByTestId('card-remove').click()
+  await expect(hist.getByTestId('grid-card')).toHaveCount(18)
+  await expect(hist.locator(`[data-id="${removed}"]`)).toHaveCount(0)
+
+  await page.goto('/paid')
+  const paid = page.getByTestId('paid-page')
+  await expect(paid.getByTestId('grid-card')).toHaveCount(8, { timeout: 15_000 })
+  await expect(paid.getByTestId('card-play')).toHaveCount(8)
+  await expect(page.getByText('正在加载')).toBeHidden()
+  await page.screenshot({ path: 'test-results/grid-paid.png' })
+  await expectAccessible(page)
+  await paid.getByTestId('grid-card').first().click()
+  await expect(page.getByTestId('detail-page')).toBeVisible()
+  expect(errors).toEqual([])
+})
+
+test('the grid pages signed out: "去登录" only', async ({ page }) => {
+  for (const path of ['/collect', '/history', '/paid']) {
+    await page.goto(path)
+    await expect(page.getByTestId('grid-login')).toBeVisible({ timeout: 15_000 })
+    await expect(page.getByTestId('grid-card')).toHaveCount(0)
+  }
+  await expectAccessible(page)
+})
