@@ -1,6 +1,7 @@
 // Detail-page endpoints: collect, trial tickets and the SVIP upgrade offer,
 // plus the trial-ticket picture that the static host serves.
 import { findDrama } from '../db.mjs'
+import { defaultFolderId } from './shelf.mjs'
 
 const TICKET_LIFE_MS = 2 * 24 * 3600_000
 const UPGRADE_VIP_CONFIG_ID = 21
@@ -45,7 +46,7 @@ export function register(api) {
     if (kind === 1) {
       if (at < 0) {
         db.nextCollectionId ??= 1
-        user.collections.unshift({ id: db.nextCollectionId++, resourceId: drama.id, folderId: 0, createdAt: dateTime(Date.now()) })
+        user.collections.unshift({ id: db.nextCollectionId++, resourceId: drama.id, folderId: defaultFolderId(db, user), createdAt: dateTime(Date.now()) })
       }
     } else if (kind === -1) {
       if (at >= 0) user.collections.splice(at, 1)

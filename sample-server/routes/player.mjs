@@ -2,6 +2,7 @@
 // the day's task record and the collection list (the problem report files
 // feedback, in messages.mjs).
 import { dramaFor, findDrama, findEpisode } from '../db.mjs'
+import { foldersOf } from './shelf.mjs'
 
 
 const num = (v, fallback = 0) => {
@@ -40,6 +41,11 @@ export function register(api) {
     const ep = findEpisode(db, body.episodeId)
     if (!ep) return reply(400, { message: '剧集不存在' })
     user.playHistory ??= []
+    // kind -1 takes the drama out of the history
+    if (Number(body.kind) === -1) {
+      user.playHistory = user.playHistory.filter((h) => h.resourceId !== ep.resourceId)
+      return { msg: 'OK' }
+    }
     const at = user.playHistory.findIndex((h) => h.resourceId === ep.resourceId)
     const old = at >= 0 ? user.playHistory.splice(at, 1)[0] : null
     db.nextHistoryId ??= 1
@@ -78,7 +84,9 @@ export function register(api) {
   })
 
   api.get('/c/resource/collectionList', ({ query, user }) => {
+    if (user) foldersOf(db, user)
     const list = (user?.collections ?? [])
+      .filter((c) => !Number(query.folderId) || c.folderId === Number(query.folderId))
       .map((c) => {
         const d = findDrama(db, c.resourceId)
         if (!d) return null

@@ -26,3 +26,12 @@ export async function quietOnCancel(load: () => Promise<void>): Promise<void> {
     if (!isRequestCancelled(err)) throw err
   }
 }
+
+/** A write's reply, or null for a failure, an abort or a refused duplicate alike. */
+export async function replyOrNull<T>(request: Promise<T | null>): Promise<T | null> {
+  try {
+    return await request
+  } catch {
+    return null
+  }
+}

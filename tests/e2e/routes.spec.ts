@@ -55,7 +55,7 @@ const ROUTES: Array<[string, string, string | null | true]> = [
   ['/rankingList', 'pages/collect/children/page-ranking-list', null],
   ['/app', 'pages/public/download', null],
   ['/payQrCode', 'pages/user/payQrCode', '支付订单'],
-  ['/myfavorite', 'pages/collect/favorite', null],
+  ['/myfavorite?folderId=1&name=x', 'pages/collect/favorite', null],
   ['/dy', 'pages/public/promoteLink', null],
   ['/gdt', 'pages/public/promoteLink', null],
 ]

@@ -216,7 +216,7 @@ describe('detail page: collect', () => {
     await flushPromises()
     expect(api.postResourceUserCollection).toHaveBeenCalledWith({ resourceId: 12, kind: 1 })
     expect(loaders.loadCollectionList).toHaveBeenCalled()
-    expect(favoriteBar).toHaveBeenCalledWith({ name: '长安夜雨' })
+    expect(favoriteBar).toHaveBeenCalledWith({ name: '长安夜雨', id: 12 })
     expect(byId('detail-collect').text()).toBe('已收藏')
     expect(store.resourceDetailArrty[0].detailsInfo.Collection).toBe(1)
 

@@ -60,7 +60,7 @@ export interface UpgradeHandle {
   setVisible(flag: boolean): void
 }
 export interface FavoriteHandle {
-  ShowMoveFolderBar(data: { name: string }): void
+  ShowMoveFolderBar(data: { name: string; id?: number }): void
 }
 
 export function emptyDrama(): DramaItem {
@@ -165,7 +165,7 @@ export function usePlayerPage(parts: PlayerParts) {
   const seeker = usePlayerSeek(engine, timers, state, () => duration.value)
   const tasks = usePlayerTasks(() => state.dramaId)
   const collect = useCollect(() => state.dramaId, {
-    onCollected: (d) => favorite.value?.ShowMoveFolderBar({ name: d.name ?? '' }),
+    onCollected: (d) => favorite.value?.ShowMoveFolderBar({ name: d.name ?? '', id: d.id }),
   })
 
   const progress = computed(() => {

@@ -1,0 +1,202 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { effectScope, nextTick } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { fetchTransport, setHttpTransport } from '@/platform/http'
+import { createFakeTransport, type FakeCall } from '@/platform/http.fake'
+import { useDramaStore } from '@/store/modules/drama'
+import { useUserStore } from '@/store/modules/user'
+import { freshAppPinia } from '../../../tests/unit/pinia'
+import { useLibraryTab } from './useLibraryTab'
+
+// A fake server: paged lists by path; `hold` keeps replies back until released.
+const pathOf = (c: FakeCall) => new URL(c.url).pathname
+const paramsOf = (c: FakeCall): Record<string, string> => ({
+  ...Object.fromEntries(new URL(c.url).searchParams),
+  ...Object.fromEntries(Object.entries((c.data ?? {}) as Record<string, unknown>).map(([k, v]) => [k, String(v)])),
+})
+const entry = (id: number) => ({ id, name: `剧${id}`, ResourcePlayHistory: { id: 1000 + id, Episode: { id: 5000 + id, name: '第1集' } } })
+let data: Record<string, unknown[]>
+let writes: Record<string, unknown>
+let hold: boolean
+let fake: ReturnType<typeof createFakeTransport>
+
+function answer(call: FakeCall) {
+  const path = pathOf(call)
+  if (path in writes) return call.reply(200, writes[path])
+  const q = paramsOf(call)
+  const list = data[path] ?? []
+  const no = Number(q.pageNo)
+  const size = Number(q.pageSize)
+  call.reply(200, { data: list.slice((no - 1) * size, no * size), count: list.length })
+}
+
+function setup() {
+  const scope = effectScope()
+  const lib = scope.run(() => useLibraryTab())!
+  return { lib, scope }
+}
+const asked = (path: string) => fake.calls.filter((c) => pathOf(c) === path).map((c) => paramsOf(c).pageNo)
+
+beforeEach(() => {
+  freshAppPinia()
+  useUserStore().$patch({ isLogin: true, token: 'tk', tokenType: 'Bearer' })
+  data = { '/c/resource/episodePlayHistoryList': Array.from({ length: 45 }, (_, i) => entry(i + 1)) }
+  writes = {}
+  hold = false
+  fake = createFakeTransport((call) => {
+    if (!hold) answer(call)
+  })
+  setHttpTransport(fake.transport)
+})
+afterEach(() => setHttpTransport(fetchTransport))
+
+async function openHistory(lib: ReturnType<typeof useLibraryTab>) {
+  lib.reload()
+  lib.switchTab('history')
+  await flushPromises()
+}
+
+describe('library tab lists', () => {
+  it.each([
+    [45, ['1', '2', '3'], 45],
+    [40, ['1', '2'], 40],
+    [20, ['1'], 20],
+  ])('a history of %i asks pages %j at the bottom, then no more', async (n, pages, shown) => {
+    data['/c/resource/episodePlayHistoryList'] = Array.from({ length: n }, (_, i) => entry(i + 1))
+    const { lib } = setup()
+    await openHistory(lib)
+    for (let k = 0; k < 4; k++) {
+      lib.onBottom()
+      await flushPromises()
+    }
+    expect(asked('/c/resource/episodePlayHistoryList')).toEqual(pages)
+    expect(lib.historyList.value).toHaveLength(shown)
+    const last = fake.calls.filter((c) => pathOf(c) === '/c/resource/episodePlayHistoryList').pop()!
+    expect(paramsOf(last)).toMatchObject({ pageSize: '20', allpages: n > 20 ? String(Math.ceil(n / 20)) : '0' })
+  })
+
+  it('a bottom reach while a page is out asks nothing; a reply from before a reload is dropped', async () => {
+    const { lib } = setup()
+    await openHistory(lib)
+    hold = true
+    lib.onBottom()
+    lib.onBottom()
+    expect(asked('/c/resource/episodePlayHistoryList')).toEqual(['1', '2'])
+    const stale = fake.last()
+    lib.reload()
+    answer(fake.last())
+    answer(stale)
+    await flushPromises()
+    expect(lib.historyList.value.map((x) => x.id)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
+  })
+
+  it('signed out nothing is asked; a sign-in loads the tab', async () => {
+    useUserStore().$patch({ isLogin: false })
+    const { lib } = setup()
+    lib.reload()
+    lib.switchTab('history')
+    lib.onShown()
+    lib.onBottom()
+    await flushPromises()
+    expect(fake.calls).toEqual([])
+    useUserStore().$patch({ isLogin: true })
+    await nextTick()
+    await flushPromises()
+    expect(asked('/c/resource/episodePlayHistoryList')).toEqual(['1'])
+  })
+
+  it("the store's play history is page 1 only, and follows a removal", async () => {
+    const { lib } = setup()
+    await openHistory(lib)
+    lib.onBottom()
+    await flushPromises()
+    const drama = useDramaStore()
+    expect(drama.playHistory.map((x) => x.id)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
+    writes['/c/resource/userEpisodePlayHistory'] = { msg: 'OK' }
+    lib.onHistoryButton({ type: 'delete', item: entry(1) })
+    expect(lib.confirm).toMatchObject({ shown: true, type: 'single_drama_delete', content: '确定要删除剧集吗' })
+    await lib.confirmed()
+    await flushPromises()
+    const sent = fake.calls.find((c) => pathOf(c) === '/c/resource/userEpisodePlayHistory')!
+    expect(sent.data).toEqual({ kind: -1, episodeId: 5001, playTime: 0 })
+    expect(drama.playHistory[0].id).toBe(2)
+    expect(lib.historyList.value).toHaveLength(39)
+  })
+
+  it('moves the default folder to the front once the page holding it arrives', async () => {
+    data['/c/collectionFolder/list'] = Array.from({ length: 30 }, (_, i) => ({ id: i + 1, name: `f${i}`, isDefault: i === 24 ? 1 : 0 }))
+    const { lib } = setup()
+    lib.reload()
+    await flushPromises()
+    expect(lib.folderList.value[0].id).toBe(1)
+    lib.onBottom()
+    await flushPromises()
+    expect(lib.folderList.value.map((x) => x.id).slice(0, 3)).toEqual([25, 1, 2])
+    expect(lib.folderList.value).toHaveLength(30)
+  })
+})
+
+describe('library tab check mode and confirms', () => {
+  it('a tab switch ends check mode; check mode starts with nothing ticked', async () => {
+    const { lib } = setup()
+    await openHistory(lib)
+    lib.toggleCheckMode()
+    lib.onHistoryButton({ type: 'check', item: entry(3) })
+    expect(Object.keys(lib.checkList.value)).toEqual(['3'])
+    lib.switchTab('bought')
+    expect([lib.checkMod.value, lib.checkList.value]).toEqual([false, {}])
+    lib.switchTab('history')
+    lib.toggleCheckMode()
+    expect(lib.checkList.value).toEqual({})
+  })
+
+  it('batch delete: nothing ticked asks nothing; a refusal keeps the dialog; "OK" drops the ticked dramas', async () => {
+    const { lib } = setup()
+    await openHistory(lib)
+    lib.toggleCheckMode()
+    lib.askBatchDelete()
+    expect(lib.confirm.shown).toBe(false)
+    lib.onHistoryButton({ type: 'check', item: entry(1) })
+    lib.onHistoryButton({ type: 'check', item: entry(2) })
+    lib.askBatchDelete()
+    expect(lib.confirm).toMatchObject({ shown: true, type: 'multiple_drama_delete' })
+    writes['/c/resource/batchDeletePlayHistory'] = { message: '失败' }
+    await lib.confirmed()
+    expect([lib.confirm.shown, lib.historyList.value.length, lib.checkMod.value]).toEqual([true, 20, true])
+    writes['/c/resource/batchDeletePlayHistory'] = { msg: 'OK' }
+    await lib.confirmed()
+    const sent = fake.calls.filter((c) => pathOf(c) === '/c/resource/batchDeletePlayHistory').pop()!
+    expect(sent.data).toEqual({ ids: [1001, 1002] })
+    expect([lib.confirm.shown, lib.historyList.value.length, lib.checkMod.value]).toEqual([false, 18, false])
+  })
+
+  it.each([
+    ['', false, 0],
+    ['   ', false, 0],
+    ['睡前', true, 1],
+  ])('saving a folder named %j closes the dialog: %s', async (name, closes, sent) => {
+    writes['/c/collectionFolder/create'] = { msg: 'OK' }
+    const { lib } = setup()
+    lib.openNewFolder()
+    lib.dialog.data.name = name
+    expect(await lib.saveFolder()).toBe(closes)
+    expect(fake.calls.filter((c) => pathOf(c) === '/c/collectionFolder/create')).toHaveLength(sent)
+    expect(lib.dialog.shown).toBe(!closes)
+  })
+
+  it('a folder delete that fails keeps the dialog and the folder', async () => {
+    data['/c/collectionFolder/list'] = [{ id: 1, name: '默认', isDefault: 1 }, { id: 2, name: 'x', isDefault: 0 }]
+    writes['/c/collectionFolder/delete'] = { message: 'no' }
+    const { lib } = setup()
+    lib.reload()
+    await flushPromises()
+    lib.openSheet(lib.folderList.value[1])
+    lib.askDeleteFolder()
+    expect(lib.confirm).toMatchObject({ shown: true, type: 'single_folder_delete', content: '确定要删除收藏夹吗' })
+    await lib.confirmed()
+    expect([lib.confirm.shown, lib.folderList.value.length]).toEqual([true, 2])
+    writes['/c/collectionFolder/delete'] = { msg: 'OK' }
+    await lib.confirmed()
+    expect([lib.confirm.shown, lib.folderList.value.length, lib.sheet.folder]).toEqual([false, 1, null])
+  })
+})
