@@ -78,3 +78,64 @@ test('classify tab: scrolling pages on through the catalogue and stops at its en
   expect(pages).toEqual(Array.from({ length: Math.ceil(count / 15) }, (_, i) => i + 1))
   await expect(footer).toHaveText('没有更多了')
 })
+
+// ---- the filter page ----
+
+const sheet = (page: Page) => page.getByTestId('cf-sheet-list')
+
+test('/classify?tid=…: the countdown reports "categorySearch"; "搜索" opens the sheet, which pages on to its last page', async ({ page }) => {
+  const login = await signInByApi(page, '13920202003')
+  const mine = byToken(login.accessToken)
+  // a tag with more than two pages of dramas
+  const tags = (await (await page.request.get(`${API}/c/tag/list?pageSize=50&type=1`)).json()).data as Array<{ id: number; name: string }>
+  let tid = 0
+  let count = 0
+  for (const t of tags) {
+    const n = (await (await page.request.get(`${API}/c/resource/list?pageNo=1&pageSize=10&tagIds=${t.id}`)).json()).count as number
+    if (n > count) [tid, count] = [t.id, n]
+  }
+  expect(count).toBeGreaterThan(10)
+
+  await page.clock.install()
+  await page.goto(`/classify?tid=${tid}`)
+  await page.clock.runFor(5500)
+  await expect(page.getByTestId('classify-page')).toBeVisible({ timeout: 15_000 })
+  // hold the clock here: only runFor moves it from now on
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50))
+  const label = page.getByTestId('task-time')
+  await expect(label).toHaveText(/^2[01]秒后可获得奖励/)
+  await expect(page.getByTestId('classify-page').locator(`[data-testid="tag-chip"][data-id="${tid}"]`)).toHaveAttribute('aria-pressed', 'true')
+  await page.screenshot({ path: 'test-results/classify-page.png' })
+  await page.clock.runFor(10_000)
+  await expect(label).toHaveText(/^1[01]秒后/)
+  expect((await serverRequests(page, '/c/dailyTask/behavior')).filter(mine)).toEqual([])
+  await page.clock.runFor(11_000)
+  await expect(label).toBeHidden()
+  await expect.poll(async () => (await serverRequests(page, '/c/dailyTask/behavior')).filter(mine).map((r) => r.body)).toEqual([{ behavior: 'categorySearch' }])
+  await page.clock.resume()
+  await expectAccessible(page)
+
+  // the root page below asks lists of its own; this page's carry the tag
+  const ours = async () => (await serverRequests(page, '/c/resource/list')).filter(mine).filter((r) => r.query.tagIds).map((r) => r.query)
+  expect(await ours()).toEqual([])
+  await page.getByTestId('cf-search').click()
+  await expect(sheet(page)).toBeVisible()
+  await expect(sheet(page).getByTestId('pemo-card')).toHaveCount(10)
+  await page.screenshot({ path: 'test-results/classify-sheet.png' })
+  await expectAccessible(page)
+  for (let k = 0; k < 8 && (await sheet(page).getByTestId('pemo-card').count()) < count; k++) {
+    await sheet(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(200)
+  }
+  await expect(sheet(page).getByTestId('pemo-card')).toHaveCount(count)
+  await expect(sheet(page).getByTestId('cf-footer')).toHaveText('没有更多了')
+  expect((await ours()).map((q) => [q.pageNo, q.tagIds])).toEqual(Array.from({ length: Math.ceil(count / 10) }, (_, i) => [String(i + 1), String(tid)]))
+
+  // closing keeps the list; a chip starts it over
+  await page.getByTestId('cf-sheet').getByTestId('popup-close-icon').click()
+  await expect(sheet(page)).toBeHidden()
+  await page.getByTestId('cf-row-status').getByRole('button', { name: '已完结', exact: true }).click()
+  await page.getByTestId('cf-search').click()
+  await expect(sheet(page)).toBeVisible()
+  await expect.poll(async () => (await ours()).at(-1)).toMatchObject({ pageNo: '1', finishFlag: '1', tagIds: String(tid) })
+})
