@@ -125,6 +125,22 @@ export function filterFields(state: FilterState): FilterFields {
   return f
 }
 
+export interface ValueRow {
+  key: 'status' | 'fee' | 'sort'
+  title: string
+  chips: readonly Chip[]
+  shown: number
+}
+
+/** The single-choice rows in screen order, with the value each shows. */
+export function valueRows(state: FilterState, feeChips: readonly Chip[]): ValueRow[] {
+  return [
+    { key: 'status', title: '状态', chips: STATUS_CHIPS, shown: state.status },
+    { key: 'fee', title: '资费', chips: feeChips, shown: state.fee },
+    { key: 'sort', title: '排序', chips: SORT_CHIPS, shown: state.sort },
+  ]
+}
+
 /** A value chip of a single-choice row is lit when it is the row's shown value. */
 export const valueLit = (shown: number, value: number) => shown === value
 
