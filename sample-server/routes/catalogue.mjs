@@ -13,6 +13,8 @@ const CATEGORIES = [
 // pinyin initial of each seeded title, by drama id
 const FIRST_LETTER = { 1: 'X', 2: 'C', 3: 'T', 4: 'X', 5: 'W', 6: 'Y', 7: 'D', 8: 'Y', 9: 'C', 10: 'J', 11: 'W', 12: 'S',
   13: 'T', 14: 'Y', 15: 'B', 16: 'C', 17: 'S', 18: 'T', 19: 'B', 20: 'L', 21: 'Q', 22: 'Y', 23: 'F', 24: 'T', 25: 'N', 26: 'W', 27: 'N', 28: 'A', 29: 'Y', 30: 'X', 31: 'T', 32: 'H', 33: 'Q', 34: 'X', 35: 'Y', 36: 'Z', 37: 'X', 38: 'P', 39: 'R', 40: 'M', 41: 'X', 42: 'T', 43: 'S', 44: 'Y', 45: 'W', 46: 'H', 47: 'S', 48: 'B', 49: 'J', 50: 'Y', 51: 'M', 52: 'Y', 53: 'W', 54: 'F', 55: 'X', 56: 'P', 57: 'W', 58: 'X', 59: 'Q', 60: 'C', 61: 'H', 62: 'Z' }
+// dramas that carry subtitles, the "有字幕" pick
+const SUBTITLED = new Set([1, 2, 3, 5, 8, 13, 21, 28, 34, 40, 47, 55, 61])
 const ALBUMS = {
   1: { name: '夏日限定', dramas: [4, 11, 1] },
   2: { name: '古风合集', dramas: [2, 6, 9] },
@@ -48,17 +50,16 @@ function filterDramas(db, q) {
   if (has(q, 'name')) list = list.filter((d) => d.name.toLowerCase().includes(String(q.name).toLowerCase()))
   if (has(q, 'permission')) list = list.filter((d) => d.permission === num(q.permission))
   if (num(q.specialOffer, 0) === 1) list = list.filter((d) => d.specialOffer === 1)
-  // "totalCount 1" asks the dramas released whole (the seed marks them finishFlag 2), whatever finishFlag says
-  const whole = num(q.totalCount, 0) === 1
-  if (whole) list = list.filter((d) => d.finishFlag === 2)
-  if (has(q, 'finishFlag') && !whole) list = list.filter((d) => d.finishFlag === num(q.finishFlag))
-  if (has(q, 'totalCount') && !whole) list = list.filter((d) => d.totalCount === num(q.totalCount))
+  // "全一期" asks finished dramas of that many episodes; finishFlag applies only without it
+  if (has(q, 'totalCount')) list = list.filter((d) => d.finishFlag !== 0 && d.currentCount === num(q.totalCount))
+  else if (has(q, 'finishFlag')) list = list.filter((d) => d.finishFlag === num(q.finishFlag))
   if (has(q, 'classifyId')) list = list.filter((d) => d.classifyId === num(q.classifyId))
   if (has(q, 'firstLetter')) list = list.filter((d) => FIRST_LETTER[d.id] === String(q.firstLetter).toUpperCase())
   if (has(q, 'tagIds')) {
     const want = ids(q.tagIds)
     list = list.filter((d) => want.every((t) => d.Tags.some((x) => x.id === t)))
   }
+  if (has(q, 'handpickKinds') && ids(q.handpickKinds).includes(1)) list = list.filter((d) => SUBTITLED.has(d.id))
   if (num(q.highlyRecommend, 0) === 1) list = list.filter((d) => d.id % 3 === 0)
   if (num(q.potential, 0) === 1) list = list.filter((d) => d.id % 3 === 1)
   if (num(q.recommendType, 0) === 2) list = list.filter((d) => d.id % 2 === 0)

@@ -55,6 +55,20 @@ describe('catalogue endpoints', () => {
     expect(body.count).toBe(body.data.length)
   })
 
+  it('finds by the classify fields: subtitles, one-episode dramas and first letter, together', async () => {
+    const all = (await get('/c/resource/findList', { pageNo: 1, pageSize: 15 })).body
+    expect(all.count).toBeGreaterThan(45)
+    const count = async (filter) => (await get('/c/resource/findList', { pageNo: 1, pageSize: 100, ...filter })).body.count
+    for (const filter of [{ handpickKinds: '1' }, { firstLetter: 'X' }, { finishFlag: 1, totalCount: 1 }]) {
+      const n = await count(filter)
+      expect(n).toBeGreaterThan(0)
+      expect(n).toBeLessThan(all.count)
+    }
+    expect(await count({ firstLetter: 'X', handpickKinds: '1' })).toBeLessThan(await count({ firstLetter: 'X' }))
+    const one = (await get('/c/resource/list', { pageNo: 1, pageSize: 100, finishFlag: 1, totalCount: 1 })).body.data
+    expect(one.every((d) => d.currentCount === 1 && d.finishFlag !== 0)).toBe(true)
+  })
+
   it('sorts by most played', async () => {
     const { body } = await get('/c/resource/list', { pageNo: 1, pageSize: 50, sortType: 3 })
     const plays = body.data.map((d) => d.playCount)
