@@ -49,13 +49,14 @@ afterEach(() => {
 
 describe('zone page', () => {
   it('with count 250 asks pages 2 and 3 on reaching the bottom, never a fourth', async () => {
-    api.getResourceFindList.mockImplementation(async ({ pageNo }: { pageNo: number }) => ({ data: dramas(pageNo < 3 ? 100 : 50, pageNo * 1000), count: 250 }))
+    // the end follows `count`, not the dramas a page brought: three a page keep the test light
+    api.getResourceFindList.mockImplementation(async ({ pageNo }: { pageNo: number }) => ({ data: dramas(3, pageNo * 1000), count: 250 }))
     const { wrapper } = await open(PageSuggestList, { key: 'he', name: 'HE' })
     for (let i = 0; i < 4; i++) await bottom()
     expect(api.getResourceFindList.mock.calls.map(([q]) => q)).toEqual(
       [1, 2, 3].map((pageNo) => ({ pageNo, pageSize: 100, topicId: '', tagIds: '60', sortType: 2 })),
     )
-    expect(wrapper.findAll('[data-testid="drama-card"]')).toHaveLength(250)
+    expect(wrapper.findAll('[data-testid="drama-card"]')).toHaveLength(9)
     expect(wrapper.find('.kiv-card__tag').text()).toBe('HE')
   })
 
