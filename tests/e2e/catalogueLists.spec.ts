@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { API, expectAccessible } from './helpers'
+import { API, expectAccessible, serverRequests } from './helpers'
 
 // The pages that list dramas from one source each: the ranking page with its
 // five tabs and podium, the themed zone page, the named drama lists, the
@@ -54,4 +54,82 @@ test('ranking: the podium stands 2-1-3, scrolling pages on, every tab keeps its 
   // a card opens its drama
   await page.locator(podium).nth(1).click()
   await expect(page).toHaveURL(new RegExp(`/detail\\?rid=${hot[0].id}`))
+})
+
+async function scrollBy(page: Page, top: number) {
+  await page.evaluate((y) => {
+    const s = [...document.querySelectorAll('.page-host__scroll')].pop() as HTMLElement
+    s.scrollTop = y
+  }, top)
+}
+
+test('zone page: header, name and cards of the zone; scrolling shows the bar with its name', async ({ page }) => {
+  const name = '高能专区·全程高速不刹车的好剧集'
+  await page.goto(`/pageSuggestList?key=fu_li&name=${encodeURIComponent(encodeURIComponent(name))}`)
+  await expect(page.getByTestId('zone-page')).toBeVisible({ timeout: 15_000 })
+  await expect(page.getByTestId('zone-name')).toHaveText(name)
+  await expect(page.getByTestId('zone-subtitle')).toHaveText('全程高速不刹车')
+  await expect(page.getByTestId('zone-header')).toHaveAttribute('src', '/static/toviNew/page_suggest_bg_fu_li.webp')
+  await expect(page.getByTestId('drama-card').first()).toBeVisible()
+  await expect(page.getByTestId('drama-card').first().locator('.kiv-card__tag')).toHaveText(['高能'])
+  await expect(page.getByTestId('zone-bar')).toHaveCount(0)
+  await page.screenshot({ path: test.info().outputPath('zone-top.png') })
+  await expectAccessible(page, { include: '[data-testid="zone-page"]' })
+  await scrollBy(page, 400)
+  await expect(page.getByTestId('zone-bar')).toBeVisible()
+  // 16 characters run in the bar
+  await expect(page.getByTestId('zone-bar-notice')).toContainText(name)
+  await page.screenshot({ path: test.info().outputPath('zone-scrolled.png') })
+  await expectAccessible(page, { include: '[data-testid="zone-page"]' })
+  await scrollBy(page, 0)
+  await expect(page.getByTestId('zone-bar')).toHaveCount(0)
+})
+
+test('the topic zone asks the topic list without the login token', async ({ page }) => {
+  await page.goto('/pageSuggestList?key=ri_han_zhua&name=%E6%97%A5%E9%9F%A9%E6%8A%93')
+  await expect(page.getByTestId('drama-card').first()).toBeVisible({ timeout: 15_000 })
+  await expect(page.getByTestId('zone-bar-name')).toHaveCount(0)
+  const asked = (await serverRequests(page, '/c/resource/topic')).filter((r) => r.query.topicId === '2' && r.query.pageSize === '100')
+  expect(asked.length).toBeGreaterThan(0)
+  expect(asked.every((r) => !(r.headers.authorization ?? '').trim() && r.query.sortType === '2')).toBe(true)
+})
+
+test('drama list: "本周更新" lists its dramas and "全部剧集" opens the classify page', async ({ page }) => {
+  await page.goto(`/dramaList?name=${encodeURIComponent('本周更新')}`)
+  await expect(page.getByTestId('drama-list-cell').first()).toBeVisible({ timeout: 15_000 })
+  await expect(page.getByTestId('drama-list-cell')).toHaveCount(50)
+  await expect(page.locator('.page-host').last().locator('.page-bar__title')).toHaveText('本周更新')
+  await page.screenshot({ path: test.info().outputPath('drama-list.png') })
+  await expectAccessible(page, { include: '[data-testid="drama-list-page"]' })
+  await page.getByRole('button', { name: '全部剧集' }).click()
+  await expect(page).toHaveURL(/\/classify/)
+})
+
+test('album: its picture and dramas; once scrolled the long name runs in the white bar', async ({ page }) => {
+  await page.goto('/dramaAlbum?albumId=3')
+  await expect(page.getByTestId('pemo-card').first()).toBeVisible({ timeout: 15_000 })
+  await expect(page.getByTestId('pemo-card')).toHaveCount(7)
+  await page.screenshot({ path: test.info().outputPath('album-top.png') })
+  await expectAccessible(page, { include: '[data-testid="album-page"]' })
+  await scrollBy(page, 300)
+  await expect(page.getByTestId('album-title-notice')).toContainText('深夜电台那些年我们一起听过的声音')
+  await page.screenshot({ path: test.info().outputPath('album-scrolled.png') })
+  await expectAccessible(page, { include: '[data-testid="album-page"]' })
+
+  await page.goto('/dramaAlbum?albumId=4')
+  await expect(page.getByTestId('pemo-card')).toHaveCount(5, { timeout: 15_000 })
+  await scrollBy(page, 300)
+  await expect(page.getByTestId('album-title')).toHaveText('春日甜宠合集十五个字的专辑名称')
+})
+
+test('voice actor: head, works and " 播放全部 " opening the first drama without playing', async ({ page }) => {
+  const actor = (await (await page.request.get(`${API}/c/resource/actorDetail?id=1`)).json()) as { name: string; resources: Listed[] }
+  await page.goto('/cvInfo?id=1')
+  await expect(page.getByTestId('cv-name')).toHaveText(actor.name, { timeout: 15_000 })
+  await expect(page.getByTestId('cv-count')).toHaveText(`${actor.resources.length}部作品`)
+  await expect(page.getByTestId('pemo-card')).toHaveCount(actor.resources.length)
+  await page.screenshot({ path: test.info().outputPath('cv.png') })
+  await expectAccessible(page, { include: '[data-testid="cv-page"]' })
+  await page.getByRole('button', { name: '播放全部' }).click()
+  await expect(page).toHaveURL(new RegExp(`/detail\\?rid=${actor.resources[0].id}`))
 })
