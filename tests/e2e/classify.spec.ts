@@ -71,7 +71,10 @@ test('classify tab: scrolling pages on through the catalogue and stops at its en
     await page.mouse.wheel(0, 4000)
     await page.waitForTimeout(150)
   }
-  const asked = (await serverRequests(page, '/c/resource/findList')).filter(byToken(login.accessToken))
+  // the home panels beneath ask their own short lists of the same endpoint
+  const asked = (await serverRequests(page, '/c/resource/findList'))
+    .filter(byToken(login.accessToken))
+    .filter((r) => r.query.pageSize === '15')
   const count = (await (await page.request.get(`${API}/c/resource/findList?pageNo=1&pageSize=15&sortType=1`)).json()).count as number
   await expect(cards(page)).toHaveCount(count)
   const pages = asked.map((r) => Number(r.query.pageNo))
@@ -101,7 +104,15 @@ test('/classify?tid=…: the countdown reports "categorySearch"; "搜索" opens 
   await page.clock.runFor(5500)
   await expect(page.getByTestId('classify-page')).toBeVisible({ timeout: 15_000 })
   // hold the clock here: only runFor moves it from now on
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50))
+  // a loaded machine may pass the chosen moment before the call arrives: choose again
+  for (let tries = 0; ; tries++) {
+    try {
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50))
+      break
+    } catch (e) {
+      if (tries >= 5 || !String(e).includes('to the past')) throw e
+    }
+  }
   const label = page.getByTestId('task-time')
   await expect(label).toHaveText(/^2[01]秒后可获得奖励/)
   await expect(page.getByTestId('classify-page').locator(`[data-testid="tag-chip"][data-id="${tid}"]`)).toHaveAttribute('aria-pressed', 'true')
