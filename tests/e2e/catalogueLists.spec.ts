@@ -21,6 +21,9 @@ async function scrollToEnd(page: Page) {
   })
 }
 
+/** The page on top: the root page beneath has cards of its own on the home tab. */
+const top = (page: Page) => page.locator('.page-host').last()
+
 const ids = async (page: Page, selector: string) =>
   (await page.locator(selector).evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.id)))) as number[]
 
@@ -70,8 +73,8 @@ test('zone page: header, name and cards of the zone; scrolling shows the bar wit
   await expect(page.getByTestId('zone-name')).toHaveText(name)
   await expect(page.getByTestId('zone-subtitle')).toHaveText('全程高速不刹车')
   await expect(page.getByTestId('zone-header')).toHaveAttribute('src', '/static/toviNew/page_suggest_bg_fu_li.webp')
-  await expect(page.getByTestId('drama-card').first()).toBeVisible()
-  await expect(page.getByTestId('drama-card').first().locator('.kiv-card__tag')).toHaveText(['高能'])
+  await expect(top(page).getByTestId('drama-card').first()).toBeVisible()
+  await expect(top(page).getByTestId('drama-card').first().locator('.kiv-card__tag')).toHaveText(['高能'])
   await expect(page.getByTestId('zone-bar')).toHaveCount(0)
   await page.screenshot({ path: test.info().outputPath('zone-top.png') })
   await expectAccessible(page, { include: '[data-testid="zone-page"]' })
@@ -87,7 +90,7 @@ test('zone page: header, name and cards of the zone; scrolling shows the bar wit
 
 test('the topic zone asks the topic list without the login token', async ({ page }) => {
   await page.goto('/pageSuggestList?key=ri_han_zhua&name=%E6%97%A5%E9%9F%A9%E6%8A%93')
-  await expect(page.getByTestId('drama-card').first()).toBeVisible({ timeout: 15_000 })
+  await expect(top(page).getByTestId('drama-card').first()).toBeVisible({ timeout: 15_000 })
   await expect(page.getByTestId('zone-bar-name')).toHaveCount(0)
   const asked = (await serverRequests(page, '/c/resource/topic')).filter((r) => r.query.topicId === '2' && r.query.pageSize === '100')
   expect(asked.length).toBeGreaterThan(0)
@@ -107,8 +110,8 @@ test('drama list: "本周更新" lists its dramas and "全部剧集" opens the c
 
 test('album: its picture and dramas; once scrolled the long name runs in the white bar', async ({ page }) => {
   await page.goto('/dramaAlbum?albumId=3')
-  await expect(page.getByTestId('pemo-card').first()).toBeVisible({ timeout: 15_000 })
-  await expect(page.getByTestId('pemo-card')).toHaveCount(7)
+  await expect(top(page).getByTestId('pemo-card').first()).toBeVisible({ timeout: 15_000 })
+  await expect(top(page).getByTestId('pemo-card')).toHaveCount(7)
   await page.screenshot({ path: test.info().outputPath('album-top.png') })
   await expectAccessible(page, { include: '[data-testid="album-page"]' })
   await scrollBy(page, 300)
@@ -117,7 +120,7 @@ test('album: its picture and dramas; once scrolled the long name runs in the whi
   await expectAccessible(page, { include: '[data-testid="album-page"]' })
 
   await page.goto('/dramaAlbum?albumId=4')
-  await expect(page.getByTestId('pemo-card')).toHaveCount(5, { timeout: 15_000 })
+  await expect(top(page).getByTestId('pemo-card')).toHaveCount(5, { timeout: 15_000 })
   await scrollBy(page, 300)
   await expect(page.getByTestId('album-title')).toHaveText('春日甜宠合集十五个字的专辑名称')
 })
@@ -127,7 +130,7 @@ test('voice actor: head, works and " 播放全部 " opening the first drama with
   await page.goto('/cvInfo?id=1')
   await expect(page.getByTestId('cv-name')).toHaveText(actor.name, { timeout: 15_000 })
   await expect(page.getByTestId('cv-count')).toHaveText(`${actor.resources.length}部作品`)
-  await expect(page.getByTestId('pemo-card')).toHaveCount(actor.resources.length)
+  await expect(top(page).getByTestId('pemo-card')).toHaveCount(actor.resources.length)
   await page.screenshot({ path: test.info().outputPath('cv.png') })
   await expectAccessible(page, { include: '[data-testid="cv-page"]' })
   await page.getByRole('button', { name: '播放全部' }).click()
