@@ -42,5 +42,5 @@ test('signed out: "去登录" and "请先登录"', async ({ page }) => {
   await expect(page.getByTestId('seeking-login')).toBeVisible({ timeout: 15_000 })
   await expectAccessible(page)
   await page.getByTestId('seeking-submit').click()
-  await expect(page.getByText('请先登录')).toBeVisible()
+  await expect(page.getByRole('status').getByText('请先登录')).toBeVisible()
 })
