@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
+import { RequestCancelled } from '@/api/client'
 import { pagesRemain, usePagedList, type PageAsk } from './usePagedList'
 
 interface Row {
@@ -189,6 +190,42 @@ describe('paged list: no reply', () => {
     })
     await expect(list.next()).resolves.toBe(false)
     expect(list.state.loading).toBe(false)
+  })
+})
+
+describe('paged list: failed pages', () => {
+  it('a page that got no list is marked failed until the next ask; a page that arrives clears it', async () => {
+    const c = controlled()
+    const list = usePagedList<Row>({ pageSize: 2, request: c.request })
+    const p1 = list.next()
+    c.fail(new TypeError('Failed to fetch'))
+    await p1
+    expect(list.state.failed).toBe(true)
+    const p2 = list.next()
+    expect(list.state.failed).toBe(false)
+    c.answer({ data: rows(1, 2), count: 4 })
+    await p2
+    expect(list.state).toMatchObject({ failed: false, loaded: true })
+    void list.next()
+    c.answer(null)
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(list.state.failed).toBe(true)
+    list.reset()
+    expect(list.state.failed).toBe(false)
+  })
+
+  it('neither a request cut short on purpose nor an empty last page counts as failed', async () => {
+    const c = controlled()
+    const list = usePagedList<Row>({ pageSize: 2, request: c.request })
+    const p1 = list.next()
+    c.fail(new RequestCancelled('aborted'))
+    await p1
+    expect(list.state.failed).toBe(false)
+    const p2 = list.next()
+    c.answer({ data: [], count: 0 })
+    await p2
+    expect(list.state).toMatchObject({ failed: false, loaded: true })
   })
 })
 

@@ -1,4 +1,5 @@
 import { getCurrentScope, onScopeDispose, reactive } from 'vue'
+import { isRequestCancelled } from '@/api/client'
 
 // Every paged list of the app loads through here. A list is asked one page at
 // a time; the next page number moves on only when a page has arrived, so a
@@ -29,6 +30,8 @@ export interface PagedListState<T> {
   loading: boolean
   /** at least one page has arrived since the last reset */
   loaded: boolean
+  /** the last ask ended without a page (no answer or another shape); the next reach asks it again */
+  failed: boolean
   /** records in the last page that arrived */
   lastLength: number
   /** raised by reset: replies to requests made before it are dropped */
@@ -100,6 +103,7 @@ export function usePagedList<T = unknown, K extends PropertyKey = string>(option
     items: [],
     loading: false,
     loaded: false,
+    failed: false,
     lastLength: 0,
     generation,
   })
@@ -133,17 +137,24 @@ export function usePagedList<T = unknown, K extends PropertyKey = string>(option
     const generation = s.generation
     const ask: PageAsk = { pageNo: s.pageNo, pageSize: s.pageSize, allpages: s.allpages }
     s.loading = true
+    s.failed = false
     let body: unknown = null
+    let cancelled = false
     try {
       body = await options.request(ask, key)
-    } catch {
+    } catch (e) {
       body = null
+      cancelled = isRequestCancelled(e)
     }
     // reset meanwhile: this reply belongs to a list that is gone
     if (s.generation !== generation) return false
     s.loading = false
     const reply = readReply(body)
-    if (!reply) return false
+    if (!reply) {
+      // a request cut short on purpose is no failure to tell the user about
+      s.failed = !cancelled
+      return false
+    }
     const seen = new Set(s.items.map((x) => keyOf(x as T)))
     const added = reply.data.filter((x) => {
       const id = keyOf(x)

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { API, expectAccessible, serverRequests } from './helpers'
+import { API, expectAccessible, openApp, serverRequests } from './helpers'
 
 // The pages that list dramas from one source each: the ranking page with its
 // five tabs and podium, the themed zone page, the named drama lists, the
@@ -135,4 +135,41 @@ test('voice actor: head, works and " 播放全部 " opening the first drama with
   await expectAccessible(page, { include: '[data-testid="cv-page"]' })
   await page.getByRole('button', { name: '播放全部' }).click()
   await expect(page).toHaveURL(new RegExp(`/detail\\?rid=${actor.resources[0].id}`))
+})
+
+test('from the home tab: 排行榜 "更多" opens the ranking page, a zone picture opens its zone', async ({ page }) => {
+  await openApp(page)
+  const ranking = page.getByTestId('panel-ranking')
+  await ranking.scrollIntoViewIfNeeded()
+  await ranking.getByRole('button', { name: /更多/ }).click()
+  await expect(page).toHaveURL(/\/rankingList$/)
+  await expect(top(page).getByTestId('podium-place')).toHaveCount(3, { timeout: 15_000 })
+  await page.goBack()
+  await expect(page.getByTestId('root-page')).toBeVisible()
+  const picture = page.locator('[data-testid="panel-home"] [data-testid="zone-picture"]').first()
+  await picture.scrollIntoViewIfNeeded()
+  await picture.click()
+  await expect(page).toHaveURL(/\/pageSuggestList\?key=/)
+  await expect(top(page).getByTestId('zone-page').getByTestId('drama-card').first()).toBeVisible({ timeout: 15_000 })
+})
+
+test('with no answer the lists say the network failed and load on a retry', async ({ page }) => {
+  // the server stops answering the list requests
+  await page.route(/\/c\/resource\/(findList|actorDetail)/, (route) => route.abort('internetdisconnected'))
+  await page.goto('/pageSuggestList?key=fu_li&name=%E9%AB%98%E8%83%BD')
+  const retry = top(page).getByTestId('list-retry')
+  await expect(retry).toHaveText('网络不给力，点击重试', { timeout: 15_000 })
+  await expect(top(page).getByText('没有更多了')).toHaveCount(0)
+  await expectAccessible(page, { include: '[data-testid="zone-page"]' })
+  await page.unroute(/\/c\/resource\/(findList|actorDetail)/)
+  await retry.click()
+  await expect(top(page).getByTestId('drama-card').first()).toBeVisible()
+
+  await page.route(/\/c\/resource\/actorDetail/, (route) => route.abort('internetdisconnected'))
+  await page.goto('/cvInfo?id=1')
+  await expect(top(page).getByTestId('load-failed')).toContainText('网络连接失败', { timeout: 15_000 })
+  await expectAccessible(page, { include: '[data-testid="cv-page"]' })
+  await page.unroute(/\/c\/resource\/actorDetail/)
+  await top(page).getByTestId('load-retry').click()
+  await expect(top(page).getByTestId('pemo-card').first()).toBeVisible()
 })

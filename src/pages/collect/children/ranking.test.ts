@@ -154,4 +154,18 @@ describe('ranking list', () => {
     expect(findList).toHaveBeenCalledTimes(2)
     expect(r.items.value.map((d) => d.id)).toEqual([9, 10])
   })
+
+  it('a page with no answer marks the tab failed; an empty page past the end does not', async () => {
+    rank.mockResolvedValueOnce({ data: dramas(20) }).mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ data: [] })
+    const r = mountList()
+    await r.load()
+    expect(r.failed.value).toBe(false)
+    r.onBottom()
+    await flush()
+    expect(r.failed.value).toBe(true)
+    r.onBottom()
+    await flush()
+    expect(r.failed.value).toBe(false)
+    expect(r.footer.value).toBe('nomore')
+  })
 })

@@ -1,5 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import type { DramaItem } from '@/api/types'
+import { isRecord } from '@/utils/replies'
 import { usePagedList } from '@/utils/usePagedList'
 import { RANK_PAGE_SIZE, RANK_TABS, askRankPage, rankPageReply, rankTab, type RankKey } from './rankingRules'
 
@@ -11,12 +12,16 @@ export function useRankingList() {
   const current = ref<RankKey>(RANK_TABS[0].key)
   /** the tab's last ask brought no dramas (failed, or past the end) */
   const missed = reactive<Partial<Record<RankKey, boolean>>>({})
+  /** the tab's last ask got no list at all: an empty page past the end is not a failure */
+  const failedTabs = reactive<Partial<Record<RankKey, boolean>>>({})
 
   const paged = usePagedList<DramaItem, RankKey>({
     pageSize: RANK_PAGE_SIZE,
     request: async ({ pageNo }, key) => {
-      const reply = rankPageReply(await askRankPage(rankTab(key), pageNo).catch(() => null))
+      const body: unknown = await askRankPage(rankTab(key), pageNo).catch(() => null)
+      const reply = rankPageReply(body)
       missed[key] = !reply
+      failedTabs[key] = !isRecord(body) || !Array.isArray(body.data)
       return reply
     },
     // the lists carry no end: every reach asks the next page
@@ -26,6 +31,7 @@ export function useRankingList() {
   const state = computed(() => paged.list(current.value))
   const items = computed(() => state.value.items)
   const footer = computed(() => paged.footer(current.value))
+  const failed = computed(() => !!failedTabs[current.value])
 
   function load(key: RankKey = current.value): Promise<boolean> {
     return paged.next(key)
@@ -43,5 +49,5 @@ export function useRankingList() {
     void load()
   }
 
-  return { current, state, items, footer, load, select, onBottom }
+  return { current, state, items, footer, failed, load, select, onBottom }
 }
