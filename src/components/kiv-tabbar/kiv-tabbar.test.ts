@@ -37,10 +37,10 @@ let hooks: ReturnType<typeof createHooks>
 const isTop = ref(true)
 const scrollTo = vi.fn()
 
-async function mountBar() {
+async function mountBar(at = '/home/drama') {
   router = createRouter({ history: createMemoryHistory(), routes: buildRoutes(() => Blank) })
   nav.router = router
-  await router.push('/home/drama')
+  await router.push(at)
   hooks = createHooks()
   const context = pageContext({ hooks, route: shallowRef(router.currentRoute.value as RouteLocationNormalizedLoaded), isTop, scrollTo })
   wrapper = mountInPage(KivTabbar, context, { attachTo: document.body, global: { plugins: [currentPinia, router] } })
@@ -183,6 +183,15 @@ describe('the route marks a slot', () => {
     await router.push('/home/drama')
     await flushPromises()
     expect(activeSlot()).toBe(0)
+  })
+
+  it.each([
+    ['/user', 4],
+    ['/findClassify', 1],
+    ['/thistory', 3],
+  ])('opened at %s the bar marks slot %i from the start', async (at, index) => {
+    await mountBar(at)
+    expect(activeSlot()).toBe(index)
   })
 
   it('a page without a tab key leaves the mark', async () => {
