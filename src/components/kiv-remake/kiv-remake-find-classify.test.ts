@@ -75,6 +75,20 @@ describe('kiv-remake-find-classify', () => {
     expect(wrapper.find('[data-testid="classify-footer"]').exists()).toBe(false)
   })
 
+  it('page 1 with no answer is not "查无数据": the footer offers a retry that loads the grid', async () => {
+    api.getResourceFindList.mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    const { wrapper } = mountPanel()
+    await flushPromises()
+    expect(wrapper.find('[data-testid="classify-empty"]').exists()).toBe(false)
+    const retry = wrapper.find('[data-testid="list-retry"]')
+    expect(retry.text()).toBe('网络不给力，点击重试')
+    serve(20)
+    await retry.trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('[data-testid="card"]')).toHaveLength(15)
+    expect(wrapper.find('[data-testid="list-retry"]').exists()).toBe(false)
+  })
+
   it('reaching the bottom before page 1 arrived, or while another tab is shown, asks nothing', async () => {
     api.getResourceFindList.mockReturnValueOnce(new Promise(() => {}))
     const { wrapper, bottom } = mountPanel()

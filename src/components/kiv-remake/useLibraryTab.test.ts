@@ -90,6 +90,26 @@ describe('library tab lists', () => {
     expect(lib.historyList.value.map((x) => x.id)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
   })
 
+  it('a page with no answer marks the tab failed; the retry asks that page again', async () => {
+    const { lib } = setup()
+    await openHistory(lib)
+    const answerOnce = fake.calls.length
+    data['/c/resource/episodePlayHistoryList'] = Array.from({ length: 45 }, (_, i) => entry(i + 1))
+    hold = true
+    lib.onBottom()
+    await flushPromises()
+    fake.calls[answerOnce].reply(200, '<html>portal</html>')
+    await flushPromises()
+    expect(lib.failed.value).toBe(true)
+    expect(lib.footer.value).toBe('nomore')
+    hold = false
+    lib.retry()
+    await flushPromises()
+    expect(lib.failed.value).toBe(false)
+    expect(asked('/c/resource/episodePlayHistoryList')).toEqual(['1', '2', '2'])
+    expect(lib.historyList.value).toHaveLength(40)
+  })
+
   it('signed out nothing is asked; a sign-in loads the tab', async () => {
     useUserStore().$patch({ isLogin: false })
     const { lib } = setup()

@@ -67,6 +67,7 @@ export function useLibraryTab() {
   const boughtList = computed(() => lists.list('bought').items as DramaItem[])
   const historyList = computed(() => lists.list('history').items as PlayHistoryItem[])
   const footer = computed(() => lists.footer(tab.value))
+  const failed = computed(() => lists.list(tab.value).failed)
 
   function load(key: LibraryTab) {
     // signed out every answer would be a refusal
@@ -246,6 +247,9 @@ export function useLibraryTab() {
     boughtList,
     historyList,
     footer,
+    failed,
+    /** asks the shown tab's page again after it failed */
+    retry: () => load(tab.value),
     reload,
     switchTab,
     onShown,

@@ -11,6 +11,8 @@ const loaders = vi.hoisted(() => ({
 }))
 vi.mock('@/api', () => api)
 vi.mock('@/utils/loaders', () => loaders)
+const helpers = vi.hoisted(() => ({ toast: vi.fn() }))
+vi.mock('@/utils/helpers', async (original) => ({ ...(await original<typeof import('@/utils/helpers')>()), toast: helpers.toast }))
 
 import Classify from './classify.vue'
 
@@ -111,6 +113,17 @@ describe('classify page', () => {
     held[1]({ data: [drama(2)], count: 1 })
     await flushPromises()
     expect([...cards()].map((c) => c.textContent)).toEqual(['2'])
+  })
+
+  it('"搜索" with no answer says the network failed and opens no sheet; the next tap asks again', async () => {
+    api.getResourceList.mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    const { search, cards } = await open()
+    await search()
+    expect(helpers.toast).toHaveBeenCalledWith('网络连接失败，请检查网络后重试')
+    expect(document.querySelector('[data-testid="cf-sheet-list"]')).toBeNull()
+    serve(12)
+    await search()
+    expect(cards()).toHaveLength(10)
   })
 
   it('a second "搜索" while the first is out asks nothing and changes nothing', async () => {
