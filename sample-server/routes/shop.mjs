@@ -12,13 +12,40 @@ export const GOLD_PACKAGES = [
   { id: 6, name: '12800元宝', price: 12800, gold: 1280000 },
 ]
 
-/** membership plans (order kind 20); kind 1 VIP, 2 SVIP */
+/**
+ * membership plans (order kind 20); kind 1 VIP, 2 SVIP; `type` 260 is the
+ * lifetime plan. Every card field is set, so each card shows a case: an
+ * activity of each kind, a page tag, a dialog tag, the member day.
+ */
+const plan = (id, kind, name, price, days, more = {}) => ({
+  id,
+  kind,
+  name,
+  type: days >= 36500 ? 260 : days >= 365 ? 12 : days >= 90 ? 3 : 1,
+  price,
+  days,
+  marketPrice: Math.round(price * 1.5),
+  discountPrice: Math.round(price * 0.85),
+  userRechargeDiscountPrice: Math.round(price * 0.95),
+  reductionAmount: 0,
+  activityType: 0,
+  activityValue: 0,
+  pageTag: '',
+  popupTag: '',
+  vipDayActivity: 0,
+  bestCoupon: null,
+  ...more,
+})
 export const VIP_PLANS = [
-  { id: 1, name: 'VIP月卡', price: 1800, kind: 1, days: 30 },
-  { id: 2, name: 'VIP季卡', price: 4800, kind: 1, days: 90 },
-  { id: 3, name: 'SVIP月卡', price: 3000, kind: 2, days: 30 },
-  { id: 4, name: 'SVIP年卡', price: 19800, kind: 2, days: 365 },
+  plan(1, 1, 'VIP月卡', 1800, 30, { pageTag: '首月特惠', popupTag: '热销', vipDayActivity: 1 }),
+  plan(2, 1, 'VIP季卡', 4800, 90, { activityType: 2, activityValue: 60000, vipDayActivity: 1 }),
+  plan(5, 1, 'VIP年卡', 16800, 365, { activityType: 3, activityValue: 30, popupTag: '超值' }),
+  plan(3, 2, 'SVIP月卡', 3000, 30, { activityType: 1, popupTag: '推荐', vipDayActivity: 1 }),
+  plan(4, 2, 'SVIP年卡', 19800, 365, { activityType: 3, activityValue: 60, reductionAmount: 1000 }),
+  plan(6, 2, 'SVIP永久卡', 39800, 36500, { pageTag: '一次开通 永久畅听', popupTag: '永久' }),
 ]
+/** the VIP-to-SVIP upgrade of the drama pages: sold through its offer only, never listed */
+export const UPGRADE_PLAN = plan(21, 2, 'VIP升级SVIP', 990, 30)
 
 const EXPIRES = '2027-03-31 23:59:59'
 const coupon = (id, value, condition, type, title, more = {}) => ({
@@ -45,11 +72,20 @@ const GOLD_COUPONS = {
   5: [coupon(7051, 2000, 10000, 1, '满100减20')],
   6: [coupon(7061, 800, 0, 2, '无门槛8元', { useCategory: 4 }), coupon(7062, 5000, 0, 1, '不可用券', { canUse: false })],
 }
+// a membership coupon names its plans in useIds, as the plan picker reads them
+const vipCoupon = (plans, ...args) => {
+  const c = coupon(...args)
+  c.useIds = plans.map((p) => `vip${p}`).join(',')
+  return c
+}
+const soon = () => stamp(new Date(Date.now() + 5 * 3600_000 + 42 * 60_000))
 const VIP_COUPONS = {
-  1: [coupon(7111, 300, 0, 1, '会员3元券')],
-  2: [coupon(7121, 500, 3000, 2, '会员满30减5'), coupon(7122, 1000, 6000, 1, '会员满60减10')],
-  3: [coupon(7131, 500, 2000, 1, 'SVIP满20减5')],
-  4: [coupon(7141, 3000, 10000, 2, 'SVIP满100减30')],
+  1: [vipCoupon([1, 2], 7111, 300, 0, 1, '会员3元券')],
+  2: [vipCoupon([2], 7121, 500, 3000, 2, '会员满30减5'), vipCoupon([2, 5], 7122, 1000, 6000, 1, '会员满60减10')],
+  3: [vipCoupon([3], 7131, 500, 2000, 1, 'SVIP满20减5')],
+  4: [vipCoupon([4, 6], 7141, 3000, 10000, 2, 'SVIP满100减30')],
+  5: [vipCoupon([5], 7151, 2000, 15000, 1, '年卡满150减20', { expiredAt: 'soon' })],
+  6: [vipCoupon([6], 7161, 5000, 30000, 2, '永久卡立减50', { expiredAt: 'soon' })],
 }
 const PRIVILEGE = [
   coupon(7901, 0, 0, 3, 'SVIP专享免广告特权', { Coupon: { id: 51, title: 'SVIP专享免广告特权' } }),
@@ -60,11 +96,11 @@ const PRIVILEGE = [
 /** The checkout coupons of a product: calculateType 1 gold, 2 membership. */
 export function checkoutCoupons(calculateType, calculateId) {
   const table = Number(calculateType) === 1 ? GOLD_COUPONS : Number(calculateType) === 2 ? VIP_COUPONS : {}
-  return (table[Number(calculateId)] ?? []).map((c) => ({ ...c, Coupon: { ...c.Coupon } }))
+  return (table[Number(calculateId)] ?? []).map((c) => ({ ...c, expiredAt: c.expiredAt === 'soon' ? soon() : c.expiredAt, Coupon: { ...c.Coupon } }))
 }
 
 export function productOf(kind, id) {
-  const list = Number(kind) === 10 ? GOLD_PACKAGES : Number(kind) === 20 ? VIP_PLANS : []
+  const list = Number(kind) === 10 ? GOLD_PACKAGES : Number(kind) === 20 ? [...VIP_PLANS, UPGRADE_PLAN] : []
   return list.find((p) => p.id === Number(id)) ?? null
 }
 
@@ -93,12 +129,28 @@ function markPaid(db, order) {
     const p = productOf(10, order.goldConfigId)
     user.totalAmount = { ...user.totalAmount, totalGold: (user.totalAmount?.totalGold ?? 0) + (p?.gold ?? 0) }
   } else if (order.type === 20) {
-    const p = productOf(20, order.vipConfigId)
-    const until = stamp(new Date(Date.now() + (p?.days ?? 30) * 86400_000))
-    if (p?.kind === 2) Object.assign(user, { isSvip: 1, svipExpire: until, isVip: 1, vipExpire: until })
-    else Object.assign(user, { isVip: 1, vipExpire: until })
+    grantPlan(user, productOf(20, order.vipConfigId), order.isUpgradeSvip === 1)
   }
 }
+
+/**
+ * A paid plan's membership. The upgrade turns a VIP member SVIP until the
+ * VIP membership ends; the lifetime plan never ends.
+ */
+export function grantPlan(user, p, upgrade = false) {
+  if (!p) return
+  if (upgrade) {
+    const until = user.vipExpire ?? stamp(new Date(Date.now() + p.days * 86400_000))
+    return Object.assign(user, { isSvip: 1, svipExpire: until })
+  }
+  const forever = p.type === 260
+  const until = forever ? '2099-12-31 23:59:59' : stamp(new Date(Date.now() + p.days * 86400_000))
+  if (p.kind === 2) Object.assign(user, { isSvip: 1, svipExpire: until, isVip: 1, vipExpire: until, ...(forever ? { isForeverSvip: 1 } : {}) })
+  else Object.assign(user, { isVip: 1, vipExpire: until })
+}
+
+/** what a plan card is told: the bookkeeping days stay here */
+const planCard = ({ days: _days, ...card }) => ({ ...card, bestCoupon: card.bestCoupon ? { ...card.bestCoupon } : null })
 
 function escapeHtml(text) {
   return String(text).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c])
@@ -136,6 +188,26 @@ export function register(api) {
   }
   const byNo = (no) => [...db.orders.values()].find((o) => o.no === String(no ?? '')) ?? null
 
+  // the plans of one kind; a plan with a coupon shows its best price while the coupon runs
+  api.get('/c/vip/config', ({ query }) =>
+    VIP_PLANS.filter((p) => p.kind === Number(query.kind ?? 1)).map((p) => {
+      const best = checkoutCoupons(2, p.id).find((c) => c.canUse && p.price >= c.condition)
+      return planCard({ ...p, bestCoupon: best ? { discount: Math.max(0, p.price - best.value) } : null })
+    }),
+  )
+
+  // test knob: a listener's membership, {phone, kind: 'vip' | 'svip' | 'forever' | 'none'}
+  api.post('/__test/membership', ({ body, reply }) => {
+    const user = db.users.get(String(body?.phone ?? ''))
+    if (!user) return reply(400, { message: '用户不存在' })
+    Object.assign(user, { isVip: 0, vipExpire: null, isSvip: 0, svipExpire: null, isForeverSvip: 0 })
+    const kind = String(body.kind ?? 'none')
+    if (kind === 'vip') grantPlan(user, productOf(20, 1))
+    else if (kind === 'svip') grantPlan(user, productOf(20, 3))
+    else if (kind === 'forever') grantPlan(user, productOf(20, 6))
+    return { msg: 'OK' }
+  })
+
   api.get('/c/coupon/autoList', ({ user, query, reply }) => {
     if (!user) return needLogin(reply)
     const plan = productOf(20, query.calculateId)
@@ -148,6 +220,9 @@ export function register(api) {
     if (type !== 10 && type !== 20) return reply(400, { message: '订单类型不支持' })
     const product = productOf(type, type === 10 ? body.goldConfigId : body.vipConfigId)
     if (!product) return reply(400, { message: '商品不存在' })
+    const upgrade = type === 20 && Number(body.isUpgradeSvip) === 1
+    if ((product === UPGRADE_PLAN) !== upgrade) return reply(400, { message: '商品不存在' })
+    if (upgrade && !(user.isVip && user.vipExpire !== null && !user.isSvip)) return reply(400, { message: '仅VIP会员可升级SVIP' })
     const id = db.nextOrderId++
     const order = {
       id,

@@ -65,3 +65,52 @@ describe('checkout coupons', () => {
     expect((await get('/c/coupon/autoList?calculateType=3&calculateId=1')).body).toEqual([])
   })
 })
+
+describe('membership plans', () => {
+  it('lists the plans of one kind with every card field; the lifetime plan is SVIP', async () => {
+    const vip = (await get('/c/vip/config?kind=1')).body
+    const svip = (await get('/c/vip/config?kind=2')).body
+    expect(vip.map((p) => p.kind)).toEqual([1, 1, 1])
+    expect(svip.every((p) => p.kind === 2)).toBe(true)
+    expect(svip.find((p) => p.type === 260)).toMatchObject({ name: 'SVIP永久卡' })
+    for (const p of [...vip, ...svip]) {
+      for (const key of ['id', 'name', 'price', 'marketPrice', 'discountPrice', 'userRechargeDiscountPrice', 'reductionAmount', 'activityType', 'activityValue', 'pageTag', 'popupTag', 'vipDayActivity', 'bestCoupon']) {
+        expect(p).toHaveProperty(key)
+      }
+    }
+    expect(vip.find((p) => p.id === 1).bestCoupon).toEqual({ discount: 1500 })
+    expect([...vip, ...svip].some((p) => p.id === 21)).toBe(false)
+  })
+
+  it('membership coupons name their plans in useIds', async () => {
+    const list = (await get('/c/coupon/myList?pageNo=1&pageSize=100&type=1&calculateType=2&calculateId=2')).body.data
+    expect(list.map((c) => c.useIds)).toEqual(['vip2', 'vip2,vip5'])
+  })
+
+  async function payPlan(body) {
+    const id = await order(body)
+    const pay = await call('POST', '/c/order/pay', { id, payType: body.payType, deviceInfo: 'AND_WAP' })
+    await call('POST', '/__pay/confirm', { no: new URL(pay.body.data).searchParams.get('no') })
+    return (await get('/c/user/info')).body
+  }
+
+  it('a paid lifetime plan makes a lifetime SVIP member', async () => {
+    server.signIn('13900000243')
+    await call('POST', '/__test/membership', { phone: '13900000241', kind: 'none' })
+    const info = await payPlan({ type: 20, vipConfigId: 6, userCouponId: 0, isUpgradeSvip: 0, payType: 'ali_h5' })
+    expect(info).toMatchObject({ isSvip: 1, isVip: 1, isForeverSvip: 1, svipExpire: '2099-12-31 23:59:59' })
+  })
+
+  it('the upgrade is sold to a VIP member only, with its flag, and makes them SVIP until the VIP ends', async () => {
+    await call('POST', '/__test/membership', { phone: '13900000241', kind: 'none' })
+    const upgrade = { type: 20, vipConfigId: 21, userCouponId: 0, isUpgradeSvip: 1, payType: 'ali_h5' }
+    expect((await call('POST', '/c/order/create', upgrade)).status).toBe(400)
+    await call('POST', '/__test/membership', { phone: '13900000241', kind: 'vip' })
+    expect((await call('POST', '/c/order/create', { ...upgrade, isUpgradeSvip: 0 })).status).toBe(400)
+    const before = (await get('/c/user/info')).body
+    expect((await get('/c/user/upgradeSvipStatus')).body).toEqual({ status: 1, vipConfigId: 21 })
+    const info = await payPlan(upgrade)
+    expect(info).toMatchObject({ isSvip: 1, svipExpire: before.vipExpire, isVip: 1 })
+    expect((await get('/c/user/upgradeSvipStatus')).body.status).toBe(0)
+  })
+})
