@@ -127,3 +127,12 @@ render pay/wechat.svg pay/wechat.png 96
 render pay/selected.svg user/vip/xuanzhong_red@2x.png 72
 render pay/unselected.svg user/vip/weixuanzhong@2x.png 72
 for k in vip svip; do webp "pay/privilege-$k.svg" "public/static/user/vip/privilege-$k-block.webp" 1380 88; done
+# purchase dialog and the SVIP upgrade offer
+render buy/head-vip.svg Slice157@2x.png 750
+render buy/head-svip.svg Slice158@2x.png 750
+render buy/close.svg Slice163@2x.png 64
+cp scripts/art/buy/link-arrow.svg public/static/Slice171.svg
+render pay/alipay.svg user/vip/zhifubao@2x.png 96
+render pay/wechat.svg user/vip/weixin@2x.png 96
+mkdir -p public/static/drama/detail
+for pic in limited_time_upgrade upgrade_confim_panel; do webp "buy/$pic.svg" "public/static/drama/detail/$pic.webp" 750 86; done

@@ -267,7 +267,40 @@ export interface UploadToken {
   token: string
   cdnUrl: string
 }
-export type VipProduct = Record<string, unknown>
+/** A membership plan of GET /c/vip/config; money in fen. */
+export interface VipProduct {
+  id: number
+  /** 1 VIP, 2 SVIP */
+  kind: number
+  name: string
+  /** 260: lifetime plan */
+  type?: number
+  price: number
+  /** the reference ("was") price */
+  marketPrice?: number
+  /** the member-day price */
+  discountPrice?: number
+  /** the price for a user with the exclusive recharge discount */
+  userRechargeDiscountPrice?: number
+  reductionAmount?: number
+  /** 0 none, 1 buy one get one, 2 extra gold, 3 extra membership days */
+  activityType?: number
+  /** type 2: gold in hundredths; type 3: days */
+  activityValue?: number
+  /** replaces the activity tag */
+  pageTag?: string
+  /** a second tag, inside the purchase dialog only */
+  popupTag?: string
+  /** 1: takes part in the member day */
+  vipDayActivity?: number
+  /** the price shown while a coupon countdown runs and no coupon value is known */
+  bestCoupon?: { discount?: number } | null
+  /** seconds until the plan's coupon expires; set by the plan picker */
+  expiredDowncount?: number
+  /** the chosen coupon's value; set by the plan picker */
+  localCouponValueShow?: number
+  [key: string]: unknown
+}
 export type GoldPackage = Record<string, unknown>
 export type AgencyConfig = Record<string, unknown>
 export type AgencyInfo = Record<string, unknown>

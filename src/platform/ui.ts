@@ -14,8 +14,8 @@ export interface ToastOptions {
   title: string
   /** ms, 2000 by default */
   duration?: number
-  /** the kit's error mark above the text */
-  icon?: 'none' | 'error'
+  /** the kit's error or success mark above the text */
+  icon?: 'none' | 'error' | 'success'
   /** taps beneath are held while it shows */
   mask?: boolean
   position?: 'middle' | 'bottom'
@@ -29,7 +29,7 @@ export function showToastText(opts: ToastOptions | string): void {
     duration: o.duration ?? 2000,
     forbidClick: o.mask ?? false,
     wordBreak: 'break-word',
-    type: o.icon === 'error' ? 'fail' : 'text',
+    type: o.icon === 'error' ? 'fail' : o.icon === 'success' ? 'success' : 'text',
     position: o.position ?? 'middle',
     ...TOAST_ROLE,
   })

@@ -22,6 +22,10 @@ vi.mock('@/utils/playHistory', async (original) => ({
 vi.mock('@/api', async (original) => ({
   ...(await original<typeof import('@/api')>()),
   getUserUpgradeSvipStatus: vi.fn(async () => ({ status: 0, vipConfigId: 0 })),
+  // the purchase dialog finds no tickets and no plans
+  getUserTrialListenList: vi.fn(async () => []),
+  getVipConfig: vi.fn(async () => []),
+  getUtilSysConfig: vi.fn(async () => null),
 }))
 vi.mock('@/utils/helpers', async (original) => ({
   ...(await original<typeof import('@/utils/helpers')>()),

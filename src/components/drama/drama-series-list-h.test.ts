@@ -9,7 +9,13 @@ import { AppEvent } from '@/utils/appEvent'
 import { episodeOf, type Permission } from '../../../tests/unit/dramaFactory'
 import DramaSeriesListH from './drama-series-list-h.vue'
 
-const api = vi.hoisted(() => ({ getUserUpgradeSvipStatus: vi.fn() }))
+// the purchase dialog's own requests find no tickets and no plans
+const api = vi.hoisted(() => ({
+  getUserUpgradeSvipStatus: vi.fn(),
+  getUserTrialListenList: vi.fn(async () => []),
+  getVipConfig: vi.fn(async () => []),
+  getUtilSysConfig: vi.fn(async () => null),
+}))
 const ui = vi.hoisted(() => ({
   showModal: vi.fn(async () => ({ confirm: false, cancel: true })),
   showLoading: vi.fn(),

@@ -19,6 +19,9 @@ const api = vi.hoisted(() => ({
   getUserTrialListenList: vi.fn(),
   getUserUpgradeSvipStatus: vi.fn(),
   postResourceUserCollection: vi.fn(),
+  // the purchase dialog's plan picker finds no plans
+  getVipConfig: vi.fn(async () => []),
+  getUtilSysConfig: vi.fn(async () => null),
 }))
 const ui = vi.hoisted(() => ({
   showModal: vi.fn(async () => ({ confirm: false, cancel: true })),

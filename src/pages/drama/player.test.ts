@@ -194,17 +194,38 @@ describe('loading the page', () => {
     page.leave()
   })
 
-  it('starts the episode once it was bought in that dialog', async () => {
+  it('once bought in that dialog, the drama reloads and the dialog closes; a tap on play starts the episode', async () => {
     served(drama(3, [1, 3]))
     const page = await open({ rid: '3', cid: '302' })
+    await vi.advanceTimersByTimeAsync(3000)
     const bought = drama(3, [1, 3])
     bought.Episodes![1].OrderEpisode = { id: 1 }
     served(bought)
     bus.emit(AppEvent.onPaySuccess, { rid: 3, cid: 9 })
     await settle()
+    expect(document.querySelector('[data-testid="buy-confirm"]')).toBeNull()
+    expect(audio.players.length).toBe(0)
+    expect(audioManager.getPlayList()[1].OrderEpisode).toEqual({ id: 1 })
+    expect(playState(page)).toBe('0')
+    await page.wrapper.get('[data-testid="play-button"]').trigger('click')
+    await settle()
     expect(audioManager.getPlayingInfo()?.id).toBe(302)
     expect(audio.current().src).toBe('http://media.test/302.wav')
     expect(reportPlayHistory).toHaveBeenCalledWith(302, 1)
+    page.leave()
+  })
+
+  it('reloaded after a ticket, the cached copy refuses the episode and the fresh one starts it', async () => {
+    served(drama(3, [1, 3]))
+    let page = await open({ rid: '3', cid: '302' })
+    page.leave()
+    const opened = drama(3, [1, 3])
+    opened.Episodes![1].OrderEpisode = { id: 1, episodeId: 302 }
+    served(opened)
+    page = await open({ rid: '3', cid: '302', playNum: '1', refresh1: '1' })
+    await settle()
+    expect(audioManager.getPlayingInfo()?.id).toBe(302)
+    expect(audio.current().src).toBe('http://media.test/302.wav')
     page.leave()
   })
 

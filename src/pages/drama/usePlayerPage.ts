@@ -145,8 +145,6 @@ export function usePlayerPage(parts: PlayerParts) {
     blocked: null as { outcome: 'purchase' | 'vip' | 'login'; episode: BuyEpisode } | null,
   })
 
-  /** an episode the load or a strip tap could not start before a purchase */
-  let blockedStart: number | null = null
   let checkTimer: number | null = null
   let busyIndicator = false
 
@@ -224,7 +222,6 @@ export function usePlayerPage(parts: PlayerParts) {
       return true
     }
     if (outcome === 'purchase') {
-      blockedStart = ep.id
       openBuy({ id: ep.id, index })
       return true
     }
@@ -232,7 +229,6 @@ export function usePlayerPage(parts: PlayerParts) {
   }
 
   function started() {
-    blockedStart = null
     state.blocked = null
     state.stalled = false
     // signed out the engine starts nothing: the play button asks for a login
@@ -332,7 +328,11 @@ export function usePlayerPage(parts: PlayerParts) {
     state.cover = safeImageUrl(drama.coverUrl)
     // bought episodes and the like: next and auto-next see the fresh list
     if (st.listRid === rid) engine.setPlayList(episodes())
-    if (!early) show(drama, query)
+    if (!early) return show(drama, query)
+    // the cached copy refused an episode the fresh one opens (a ticket used, a purchase elsewhere)
+    const waiting = state.blocked && state.blocked.outcome !== 'login' ? state.blocked.episode : null
+    const ep = waiting ? episodes().find((e) => e.id === waiting.id) : undefined
+    if (ep && waiting && gateEpisode(ep) === 'play') start(ep, { index: waiting.index })
   }
 
   function show(drama: DramaItem, query: PageQuery) {
@@ -398,8 +398,12 @@ export function usePlayerPage(parts: PlayerParts) {
     const blocked = state.blocked
     if (blocked) {
       if (blocked.outcome === 'login') return void askLogin()
-      if (blocked.outcome === 'vip') return void goTo('/openVip')
-      return openBuy(blocked.episode)
+      // bought or a member since, the tap starts it through the gate; else the way in again
+      const waiting = episodes().find((e) => e.id === blocked.episode.id)
+      if (waiting) start(waiting, { index: blocked.episode.index })
+      else if (blocked.outcome === 'vip') void goTo('/openVip')
+      else openBuy(blocked.episode)
+      return
     }
     if (playState.value === 2) return
     state.stalled = false
@@ -466,11 +470,6 @@ export function usePlayerPage(parts: PlayerParts) {
     lockControls(1800)
   }
 
-  /** the strip could not start it: a purchase waits */
-  function onSeriesBlocked(eid: number) {
-    blockedStart = Number(eid)
-  }
-
   // ---- the panel, the menu, the dialogs ----
 
   function openOperation(item: OperationItem) {
@@ -521,9 +520,6 @@ export function usePlayerPage(parts: PlayerParts) {
     if (holdsOurs.value) engine.setPlayList(episodes())
     state.cover = safeImageUrl(drama.coverUrl)
     state.buyOpen = false
-    // what the purchase was for: the episode the page could not start
-    const waiting = blockedStart === null ? undefined : episodes().find((e) => e.id === blockedStart)
-    if (waiting && gateEpisode(waiting) === 'play') start(waiting)
   }
 
   // ---- lifecycle ----
@@ -585,7 +581,6 @@ export function usePlayerPage(parts: PlayerParts) {
     next,
     prev,
     onSeriesTab,
-    onSeriesBlocked,
     openOperation,
     onOperationValue,
     menuTap,
