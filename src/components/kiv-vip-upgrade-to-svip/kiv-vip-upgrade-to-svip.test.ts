@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import { useUserStore } from '@/store/modules/user'
 import KivVipUpgradeToSvip from './kiv-vip-upgrade-to-svip.vue'
 import { upgradeRoad } from './upgradeRules'
 
@@ -24,6 +26,7 @@ const flush = async () => {
 
 beforeEach(() => {
   vi.clearAllMocks()
+  setActivePinia(createPinia())
   const app = document.createElement('div')
   app.id = 'app'
   document.body.appendChild(app)
@@ -138,6 +141,17 @@ describe('upgrade offer', () => {
     expect(opener.openSystemUrl).not.toHaveBeenCalled()
     expect(helpers.toast).toHaveBeenCalledWith('支付链接无效，请稍后重试')
   })
+})
+
+it('once the user is SVIP the sheets go', async () => {
+  await paySheet()
+  expect($('upgrade-pay')).not.toBeNull()
+  const user = useUserStore()
+  user.userInfo = { ...user.userInfo, isSvip: 1, svipExpire: '2099-01-01 00:00:00' }
+  await nextTick()
+  await nextTick()
+  expect($('upgrade-pay')).toBeNull()
+  expect(wrapper!.emitted('onClose')).toBeUndefined()
 })
 
 describe('where the payment answer leads', () => {
