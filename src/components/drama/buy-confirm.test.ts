@@ -47,7 +47,7 @@ const drama = (more: Partial<DramaItem> = {}) =>
   ({ id: 12, name: '聚光灯下', permission: 3, finishFlag: 0, specialOffer: 0, specialPrice: 500, totalPrice: 450, Episodes: EPISODES, Tags: [], ...more }) as Partial<DramaItem>
 
 const flush = async () => {
-  for (let i = 0; i < 8; i++) await Promise.resolve()
+  for (let i = 0; i < 20; i++) await Promise.resolve()
   await nextTick()
 }
 function deferred<T>() {

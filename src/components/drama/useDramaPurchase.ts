@@ -1,15 +1,14 @@
-import { onBeforeUnmount } from 'vue'
 import { getResourcePaidList, postOrderCreate, postOrderPay, postUserUseTrialListen } from '@/api'
-import { apiClient } from '@/api/client'
 import type { DramaItem, OrderCreateBody } from '@/api/types'
 import { bus } from '@/platform/events'
 import { useTimers } from '@/platform/timers'
-import { hideLoading, showLoading, showToastText } from '@/platform/ui'
+import { showToastText } from '@/platform/ui'
 import { replace } from '@/router/pageStack'
 import { useDramaStore } from '@/store/modules/drama'
 import { AppEvent, type PaySuccess } from '@/utils/appEvent'
 import { toast } from '@/utils/helpers'
 import { cacheDramaList, loadUserInfo } from '@/utils/loaders'
+import { askOrSayOffline, useSpinner } from '@/utils/spinner'
 import { ticketReloadPath } from './buyConfirmRules'
 
 // The purchase dialog's gold purchases and its trial-ticket use. A request
@@ -17,7 +16,6 @@ import { ticketReloadPath } from './buyConfirmRules'
 // had the server's own message from the client.
 
 const WAIT = '请稍等...'
-const NO_ANSWER = '网络连接失败，请稍后重试'
 /** how long a spinner may stand at most: the order, then the payment */
 const ORDER_SPINNER_MS = 6000
 const PAY_SPINNER_MS = 2000
@@ -35,7 +33,7 @@ export interface PurchaseContext {
 
 export function useDramaPurchase(ctx: PurchaseContext) {
   const timers = useTimers()
-  let spinner = false
+  const spinner = useSpinner()
   /** an order is on its way: taps do nothing */
   let inFlight = false
   /** set by a payment; the next tap only lets it go, a while later */
@@ -43,26 +41,11 @@ export function useDramaPurchase(ctx: PurchaseContext) {
   let restTimer: number | null = null
 
   function spin(title: string, maxMs: number | null) {
-    spinner = true
-    showLoading({ title, mask: true })
+    spinner.show(title)
     if (maxMs !== null) timers.setTimeout(stopSpin, maxMs)
   }
-  function stopSpin() {
-    if (!spinner) return
-    spinner = false
-    hideLoading()
-  }
-  // a dialog closed while its spinner stands must not leave it behind
-  onBeforeUnmount(stopSpin)
-
-  async function ask<T>(send: () => Promise<T | null>): Promise<T | null> {
-    const asked = await apiClient.watchAnswer(() => send().catch(() => null))
-    if (asked.result === null && asked.noAnswer) {
-      stopSpin()
-      toast(NO_ANSWER)
-    }
-    return asked.result
-  }
+  const stopSpin = () => spinner.hide()
+  const ask = <T>(send: () => Promise<T | null>) => askOrSayOffline(send, stopSpin)
 
   /** true when the tap may order; the guard is set before the order goes out */
   function takeTap(): boolean {

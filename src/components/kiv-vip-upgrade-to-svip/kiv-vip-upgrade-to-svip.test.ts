@@ -20,7 +20,7 @@ let wrapper: VueWrapper | null = null
 const $ = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)
 const $$ = (id: string) => [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)]
 const flush = async () => {
-  for (let i = 0; i < 8; i++) await Promise.resolve()
+  for (let i = 0; i < 20; i++) await Promise.resolve()
   await nextTick()
 }
 
@@ -103,6 +103,7 @@ describe('upgrade offer', () => {
     ['no WeChat app', new Error('no app'), '请安装微信'],
   ])('WeChat: its link goes to the system (%s)', async (_name, failure, message) => {
     api.postOrderPay.mockResolvedValue({ data: 'weixin://wap/pay?prepayid=1' })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
     opener.openSystemUrl.mockImplementation(async () => {
       if (failure) throw failure
     })
