@@ -72,7 +72,11 @@ test('a signed-in listener sees the member offer and tickets, collects the drama
 
   await detail.getByTestId('series-cell').nth(2).click()
   const buy = page.getByTestId('buy-confirm')
-  await expect(buy.getByTestId('buy-choice')).toHaveText('单集购买（第3集）')
+  // no membership and two tickets: the plans, with the way to the tickets
+  await expect(buy).toHaveAttribute('data-panel', 'vip')
+  await expect(buy.getByTestId('vip-plan-card').first()).toBeVisible()
+  await buy.getByTestId('buy-trial-link').click()
+  await expect(buy.getByTestId('buy-trial-episode')).toHaveText('试听选集：第3集')
   await page.waitForTimeout(500)
   await page.screenshot({ path: 'test-results/detail-buy-sheet.png' })
   await expectAccessible(page)
