@@ -155,3 +155,34 @@ test('a VIP member takes the upgrade from the detail page and comes back SVIP', 
   const orders = (await serverRequests(page, '/c/order/create')).filter(byToken(login.accessToken))
   expect(orders.map((r) => r.body)).toEqual([{ type: 20, vipConfigId: 21, userCouponId: 0, isUpgradeSvip: 1, payType: 'ali_h5' }])
 })
+
+test('with the server out of reach the dialog says so: no plans with a retry, a purchase said as a network failure, no spinner left', async ({ page }) => {
+  await listener(page, '13925000005', { gold: 100000 })
+  await openPlayer(page, '/player?rid=10&cid=1003&playNum=2')
+  await expect(dialog(page).getByTestId('vip-plan-card').first()).toBeVisible()
+  await dialog(page).getByTestId('buy-close').click()
+  await expect(dialog(page)).toBeHidden()
+
+  await page.route('**/c/**', (route) => route.abort('connectionrefused'))
+  // the play button opens the dialog again once the player's controls are on
+  await expect(async () => {
+    await page.getByTestId('play-button').click()
+    await expect(dialog(page)).toBeVisible({ timeout: 500 })
+  }).toPass()
+  const picker = dialog(page).getByTestId('vip-buy-confirm')
+  await expect(picker.getByTestId('vip-plans-failed')).toContainText('套餐加载失败')
+  await expect(picker.getByRole('button', { name: '重新加载' })).toBeVisible()
+  // the ticket check got no answer: as no tickets
+  await expect(dialog(page).getByTestId('buy-gold-link')).toBeVisible()
+  await expectAccessible(page)
+
+  await dialog(page).getByTestId('buy-gold-link').click()
+  await dialog(page).getByTestId('buy-pay').click()
+  await expect(page.getByText('网络连接失败，请稍后重试')).toBeVisible()
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+
+  // back again: the purchase goes through
+  await page.unroute('**/c/**')
+  await dialog(page).getByTestId('buy-pay').click()
+  await expect(page.getByText('购买成功')).toBeVisible()
+})

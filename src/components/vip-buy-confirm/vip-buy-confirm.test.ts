@@ -214,6 +214,17 @@ describe('plan picker', () => {
     expect(opened.pay().exists()).toBe(false)
   })
 
+  it('after a failed request the retry asks again and shows the plans', async () => {
+    api.getVipConfig.mockResolvedValueOnce(null)
+    opened = open()
+    await flush()
+    await opened.wrapper.find('[data-testid="vip-plans-failed"] button').trigger('click')
+    await flush()
+    expect(api.getVipConfig).toHaveBeenCalledTimes(2)
+    expect(prices()).toEqual(['¥18', '¥48'])
+    expect(opened.pay().exists()).toBe(true)
+  })
+
   it('the dialog form: its own tab titles, no activity tags, the dialog tag in the row', async () => {
     opened = open({ item: { num: 1, classnames: true }, listDirection: 'scroll-x' })
     await flush()
