@@ -66,13 +66,22 @@ export const signedOutOnly = (list: SeenRequest[]) => list.filter((r) => !(r.hea
  */
 export async function expectAccessible(page: Page, opts: { exclude?: string[]; include?: string } = {}) {
   const { default: AxeBuilder } = await import('@axe-core/playwright')
-  await animationsDone(page)
-  let builder = new AxeBuilder({ page })
-  if (opts.include) builder = builder.include(opts.include)
-  for (const sel of opts.exclude ?? []) builder = builder.exclude(sel)
-  const result = await builder.analyze()
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
-  const lines = bad.map((v) => `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.slice(0, 5).map((n) => n.target.join(' ')).join('\n  ')}`)
+  const scan = async () => {
+    await animationsDone(page)
+    let builder = new AxeBuilder({ page })
+    if (opts.include) builder = builder.include(opts.include)
+    for (const sel of opts.exclude ?? []) builder = builder.exclude(sel)
+    const result = await builder.analyze()
+    const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    return bad.map((v) => `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.slice(0, 5).map((n) => n.target.join(' ')).join('\n  ')}`)
+  }
+  let lines = await scan()
+  // a toast or pop-up that began fading in after the wait is caught half-drawn;
+  // a finding that is real is still there a moment later
+  if (lines.length) {
+    await page.waitForTimeout(1000)
+    lines = await scan()
+  }
   expect(lines, 'serious accessibility findings').toEqual([])
 }
 

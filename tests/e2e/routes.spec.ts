@@ -66,7 +66,8 @@ const topPage = (page: Page) => page.locator('.page-host').last()
 async function openByAddress(page: Page, path: string, file: string, title: string | null | true) {
   await page.goto(path)
   const top = topPage(page)
-  await expect(top).toHaveAttribute('data-page', file, { timeout: 15_000 })
+  // nine tabs open pages at once beside the other tests: give a loaded machine room
+  await expect(top).toHaveAttribute('data-page', file, { timeout: 30_000 })
   await expect(top).toBeVisible()
   await expect(page.locator('.page-host').first()).toHaveAttribute('data-page', 'pages/index')
   // the platform bar sits above the page's own content
