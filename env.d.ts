@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_INSTALL_CHANNEL?: string
   readonly VITE_CONTACT_PHONE?: string
   readonly VITE_QR_SERVICE_URL?: string
+  readonly VITE_QR_IMAGE_URL?: string
   readonly VITE_HOUSE_NAME?: string
   readonly VITE_JSON_TEST_URL?: string
   readonly VITE_APK_URL_TEMPLATE?: string

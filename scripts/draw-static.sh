@@ -136,3 +136,17 @@ render pay/alipay.svg user/vip/zhifubao@2x.png 96
 render pay/wechat.svg user/vip/weixin@2x.png 96
 mkdir -p public/static/drama/detail
 for pic in limited_time_upgrade upgrade_confim_panel; do webp "buy/$pic.svg" "public/static/drama/detail/$pic.webp" 750 86; done
+# invite page, its poster and the agency pages
+mkdir -p public/static/invite public/static/index public/static/user
+render invite/go.svg invite/go@2x.png 120
+render invite/coins1.svg invite/coins1@2x.png 168
+render invite/coins2.svg invite/coins2@2x.png 220
+render invite/coins3.svg invite/coins3@2x.png 240
+render invite/gold.svg invite/Jimg2@2x.png 80
+render invite/vip.svg invite/JVIP@2x.png 80
+render invite/poster-bg.svg toviNew/sharePbg@2x.png 700
+render invite/qr-teal.svg user/invateCodeBg.png 230
+jpeg invite/qr-black.svg player/qr_code_business_card_9_9.jpg 230
+render invite/records.svg index/allD.png 48
+render invite/me.svg index/me.png 96
+render invite/agent-empty.svg toviNew/agent48@2x.png 320

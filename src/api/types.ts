@@ -259,9 +259,36 @@ export interface ReductionOffer {
 // fields are theirs to name.
 export type BillItem = Record<string, unknown>
 export type GoldBillItem = Record<string, unknown>
-export type InviteRecord = Record<string, unknown>
-export type InviteRewardItem = Record<string, unknown>
-export type InviteRankList = Record<string, unknown>
+
+// ---- invitations ----
+
+export interface InviteRecord {
+  User: { avatarUrl?: string; nickname?: string; id?: number | string }
+  createdAt: string
+}
+
+export interface InviteRewardItem {
+  remark: string
+  createdAt: string
+  /** "vip": days of VIP; any other value: gold in hundredths */
+  rewardType: string
+  rewardValue: number
+}
+
+export interface InviteRankEntry {
+  User: { avatarUrl?: string; nickname?: string; isVip?: number }
+  inviteCount: number
+  userId: number | string
+  /** colour of the rank number, when the server gives one */
+  color?: string
+}
+
+export interface InviteRankList {
+  /** names the counting period */
+  time?: string
+  data: InviteRankEntry[]
+}
+
 /** A one-time token of the object-storage form upload, and where uploads are served. */
 export interface UploadToken {
   token: string
@@ -302,12 +329,77 @@ export interface VipProduct {
   [key: string]: unknown
 }
 export type GoldPackage = Record<string, unknown>
-export type AgencyConfig = Record<string, unknown>
-export type AgencyInfo = Record<string, unknown>
-export type TeamMember = Record<string, unknown>
-export type InviteUser = Record<string, unknown>
-export type InviteRechargeItem = Record<string, unknown>
-export type WithdrawalRecord = Record<string, unknown>
+
+// ---- agency; points and money in hundredths ----
+
+export interface WithdrawalAccount {
+  cardNo: string
+  realname: string
+  phone: string
+}
+
+export interface AgencyInfo {
+  totalIncome?: number
+  lastMonthRecharge?: number
+  lastMonthRegister?: number
+  beforeSurplus?: number
+  monthInviteAmount?: number
+  todayInviteAmount?: number
+  totalInviteCount?: number
+  teamCount?: number
+  /** 1 first-level agent, 2 second-level */
+  agencyLevel?: number
+  /** absent while none is bound */
+  withdrawalAccount?: WithdrawalAccount | null
+}
+
+export interface WithdrawalPackage {
+  id: number
+  deductPoint: number
+  /** gross amount in fen (the wire spells it so) */
+  withrawalAmount: number
+}
+
+export interface AgencyConfig {
+  rewardConfig?: { inviteReward?: number; activityText?: string }
+  /** fee in per cent; settlementDate: day of the month the figures are updated */
+  withdrawalRule?: { withdrawalRate?: number; settlementDate?: number | string; withdrawalText?: string }
+  withdrawalPackages?: WithdrawalPackage[]
+}
+
+export interface WithdrawalRecord {
+  withrawalAmount: number
+  /** paid out, fen */
+  amount: number
+  createdAt: string
+  /** 1 in progress, 3 refused, any other paid */
+  status: number
+  refuseReason?: string
+}
+
+export interface TeamMember {
+  userId: number | string
+  name: string
+  avatarUrl?: string
+  agencyLevel?: number
+  totalInviteAmount?: number | string
+  accumulateIncome?: number | string
+  totalInviteCount?: number | string
+}
+
+export interface InviteUser {
+  inviteUserNickname: string
+  /** registration time (the wire spells it so) */
+  cratedAt: string
+  amount: number
+}
+
+export interface InviteRechargeItem {
+  inviteUserNickname: string
+  cratedAt: string
+  /** fen */
+  inviteUserAmount: number
+}
 /** A prize of the lottery grid; the start cell in its centre has id -1. */
 export interface LotteryPrize {
   id: number
@@ -588,4 +680,14 @@ export interface CouponOffer {
 export interface InviteVipReward {
   perInviteCount: number
   rewardVIPDay: number
+}
+
+/** The inviter's reward when an invited friend recharges. */
+export interface FirstRechargeReward {
+  /** gold, hundredths */
+  goldReward?: number
+  /** VIP days for a friend's monthly, quarterly and yearly card */
+  monthVip?: number
+  seasonVip?: number
+  yearVip?: number
 }

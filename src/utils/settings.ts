@@ -36,6 +36,8 @@ export const buildSettings = {
   serviceQq: (import.meta.env.VITE_SERVICE_QQ ?? '').trim() || '800010000',
   /** outside QR-image service; empty = QR codes are drawn on the device */
   qrServiceUrl: import.meta.env.VITE_QR_SERVICE_URL || '',
+  /** second outside QR-image service, asked by picture address (the agency poster); empty = drawn on the device */
+  qrImageUrl: import.meta.env.VITE_QR_IMAGE_URL || '',
   /** display name shown for the service's own test uploader */
   houseName: import.meta.env.VITE_HOUSE_NAME || 'ToviFM官方',
   /** model id asked of the chat-completions service */

@@ -1,0 +1,88 @@
+import { computed, reactive, ref } from 'vue'
+import { getAgencyConfig, getAgencyInfo, postAgencyWithdrawalAccountBind, postAgencyWithdrawalCreate } from '@/api'
+import type { AgencyConfig, AgencyInfo } from '@/api/types'
+import { toast } from '@/utils/helpers'
+import { isRecord } from '@/utils/replies'
+import { sanitizeBasicHtml } from '@/utils/richText'
+import { boundAccount, payoutFen, withdrawalRequest } from './agentRules'
+
+// The withdrawal page: the agent's figures, the packages and the payout, the
+// bound account and its binding form. Money goes out only to the account the
+// server holds as bound, and each tap sends at most one request.
+
+export function useWithdrawal() {
+  const info = ref<AgencyInfo | null>(null)
+  const config = ref<AgencyConfig | null>(null)
+  const selected = ref(0)
+  const form = reactive({ cardNo: '', realname: '', phone: '' })
+  const bindOpen = ref(false)
+  const binding = ref(false)
+  const sending = ref(false)
+
+  const packages = computed(() => (Array.isArray(config.value?.withdrawalPackages) ? config.value!.withdrawalPackages! : []))
+  const chosen = computed(() => packages.value[selected.value] ?? null)
+  const rate = computed(() => config.value?.withdrawalRule?.withdrawalRate ?? 0)
+  const payout = computed(() => payoutFen(chosen.value, rate.value) / 100)
+  const account = computed(() => boundAccount(info.value))
+  const rulesHtml = computed(() => sanitizeBasicHtml(config.value?.withdrawalRule?.withdrawalText))
+
+  async function loadInfo(): Promise<void> {
+    const answer = await getAgencyInfo({}).catch(() => null)
+    if (!isRecord(answer)) return
+    info.value = answer
+    const a = boundAccount(answer)
+    form.cardNo = a?.cardNo ?? ''
+    form.realname = a?.realname ?? ''
+    form.phone = a?.phone ?? ''
+  }
+
+  async function loadConfig(): Promise<void> {
+    const answer = await getAgencyConfig({}).catch(() => null)
+    if (!isRecord(answer)) return
+    config.value = answer
+    selected.value = 0
+  }
+
+  function load(): Promise<unknown> {
+    return Promise.all([loadInfo(), loadConfig()])
+  }
+
+  function selectWithdrawalPackage(position: number): void {
+    if (position >= 0 && position < packages.value.length) selected.value = position
+  }
+
+  async function bindWithdrawalAccount(): Promise<void> {
+    if (binding.value) return
+    binding.value = true
+    try {
+      const answer = await postAgencyWithdrawalAccountBind({ cardNo: form.cardNo, realname: form.realname, phone: form.phone }).catch(() => null)
+      if (!answer) return
+      bindOpen.value = false
+      await load()
+    } finally {
+      binding.value = false
+    }
+  }
+
+  async function createWithdrawal(): Promise<void> {
+    if (sending.value) return
+    // unsaved edits of the form are no account: without a bound one, bind first
+    if (!account.value) {
+      bindOpen.value = true
+      return
+    }
+    const body = withdrawalRequest(account.value, chosen.value, rate.value)
+    if (!body) return
+    sending.value = true
+    try {
+      const answer = await postAgencyWithdrawalCreate(body).catch(() => null)
+      if (!answer) return
+      toast('提现申请成功')
+      await load()
+    } finally {
+      sending.value = false
+    }
+  }
+
+  return { info, config, selected, form, bindOpen, binding, sending, packages, rate, payout, account, rulesHtml, load, selectWithdrawalPackage, bindWithdrawalAccount, createWithdrawal }
+}

@@ -1,0 +1,151 @@
+import { computed, reactive, ref, watch } from 'vue'
+import { getUserInviteList, getUserInviteRank, getUtilSysConfig } from '@/api'
+import { apiClient } from '@/api/client'
+import type { FirstRechargeReward, InviteRankList } from '@/api/types'
+import type { PosterItem } from '@/components/poster/types'
+import { hideLoading, showLoading, showToastError } from '@/platform/ui'
+import { BLACK_QR, TEAL_QR, askQrCodeImage } from '@/store/kiv-method/qrCode'
+import { useSysConfigStore } from '@/store/modules/sysConfig'
+import { useUserStore } from '@/store/modules/user'
+import { toast } from '@/utils/helpers'
+import { isRecord } from '@/utils/replies'
+import { sanitizeBasicHtml } from '@/utils/richText'
+import { hosts } from '@/utils/settings'
+import {
+  fillMilestones,
+  inviteLink,
+  invitePosterItems,
+  inviteStep,
+  progressPercent,
+  readInviteReward,
+  readRewardTable,
+  registrationLink,
+  remainingInvites,
+  rewardValues,
+  setPosterCodes,
+  startMilestones,
+} from './inviteRules'
+
+// The invite page's state: settings, progress on the track, the rank lists
+// and the QR pictures of the share poster. It loads once per visit; a login
+// made while the page stays open makes the codes again from the new invite
+// code (the host drops its earlier poster on `onCodeChange`).
+
+export const RANK_WEEK = 1
+export const RANK_MONTH = 2
+const NO_ANSWER = '网络连接失败，请检查网络后重试'
+
+export function useInvitePage(opts: { onCodeChange?: () => void } = {}) {
+  const sysConfig = useSysConfigStore()
+  const user = useUserStore()
+
+  const state = reactive({
+    rankKind: RANK_WEEK,
+    rank: { data: [] } as InviteRankList,
+    rankLoaded: false,
+    milestones: startMilestones(),
+    progress: 0,
+    remaining: 0,
+    rulesHtml: '',
+    rewardTable: null as FirstRechargeReward | null,
+    /** the settings have arrived */
+    ready: false,
+  })
+  const posterItems = ref<PosterItem[]>(invitePosterItems(hosts.site))
+  const code = computed(() => (user.isLogin ? user.userInfo?.inviteCode ?? '' : ''))
+  const link = computed(() => inviteLink(hosts.site, code.value))
+  const rewards = computed(() => rewardValues(state.rewardTable))
+  let qrRun = 0
+  let qrBusy = false
+
+  async function loadInviteRank(kind: number): Promise<void> {
+    const answer = await getUserInviteRank({ pageNo: 1, pageSize: 30, kind }).catch(() => null)
+    // a tab tapped meanwhile owns the list now
+    if (kind !== state.rankKind) return
+    if (isRecord(answer) && Array.isArray(answer.data)) state.rank = answer
+    state.rankLoaded = true
+  }
+
+  function selectRank(kind: number): void {
+    state.rankKind = kind
+    void loadInviteRank(kind)
+  }
+
+  function updateMilestones(step: number): void {
+    state.milestones = fillMilestones(state.milestones, step, readInviteReward(sysConfig.inviteVIPReward))
+  }
+
+  function showProgress(count: unknown): void {
+    const step = inviteStep(count)
+    state.progress = progressPercent(step)
+    updateMilestones(step)
+    state.remaining = remainingInvites(step, readInviteReward(sysConfig.inviteVIPReward), state.remaining)
+  }
+
+  async function loadInviteProgress(): Promise<void> {
+    // signed out there is nobody to count: the track starts at nothing invited
+    if (!user.isLogin) return showProgress(0)
+    const answer = await getUserInviteList({}).catch(() => null)
+    if (isRecord(answer)) showProgress(answer.count)
+  }
+
+  async function loadInviteSettings(): Promise<void> {
+    const asked = await apiClient.watchAnswer(() => getUtilSysConfig({}).catch(() => null))
+    if (!asked.result) {
+      if (asked.noAnswer) toast(NO_ANSWER)
+      return
+    }
+    sysConfig.setSysConfig(asked.result)
+    void loadInviteRank(state.rankKind)
+    state.rulesHtml = sanitizeBasicHtml(sysConfig.inviteDes)
+    state.rewardTable = readRewardTable(sysConfig.firstRechargeReward)
+    state.ready = true
+    void loadInviteProgress()
+    updateMilestones(0)
+  }
+
+  /** The two QR pictures, one after the other; a failed one ends the run with a message. */
+  async function requestInviteQrImages(): Promise<void> {
+    const run = ++qrRun
+    const inviteCode = code.value
+    setPosterCodes(posterItems.value, { teal: null, black: null })
+    showLoading({ title: '请稍等...', mask: true })
+    qrBusy = true
+    const fail = () => {
+      qrBusy = false
+      hideLoading()
+      showToastError('获取邀请数据失败，请联系管理员')
+    }
+    const teal = await askQrCodeImage(registrationLink(hosts.h5, inviteCode), TEAL_QR)
+    if (run !== qrRun) return
+    if (teal.failed) return fail()
+    setPosterCodes(posterItems.value, { teal: teal.url })
+    const black = await askQrCodeImage(inviteLink(hosts.site, inviteCode), BLACK_QR)
+    if (run !== qrRun) return
+    if (black.failed) return fail()
+    setPosterCodes(posterItems.value, { black: black.url })
+    qrBusy = false
+    hideLoading()
+  }
+
+  function load(): void {
+    void loadInviteSettings()
+    void requestInviteQrImages()
+  }
+
+  // a login (or another account) while the page is open: no poster may keep the old code
+  watch(code, (now, before) => {
+    if (now === before) return
+    opts.onCodeChange?.()
+    void requestInviteQrImages()
+    if (state.ready) void loadInviteProgress()
+  })
+
+  function unload(): void {
+    qrRun++
+    if (qrBusy) hideLoading()
+    qrBusy = false
+  }
+
+  return { state, posterItems, link, rewards, load, unload, selectRank, loadInviteRank }
+}
