@@ -48,7 +48,7 @@ const PAGES: Array<[string, string, string, string]> = [
   ['/bill', 'one_bill', 'pages/user/bill', ''],
   ['/agentIndex', 'one_agentIndex', 'pages/agent/index', 'Vamo'],
   ['/agentbill', 'one_agentbill', 'pages/agent/bill', '提现记录'],
-  ['/invitDetails', 'one_invitDetails', 'pages/agent/invitDetails', '邀请充值明细'],
+  ['/invitDetails', 'one_invitDetails', 'pages/agent/invitDetails', '邀请明细'],
   ['/invitPrize', 'one_invitPrize', 'pages/agent/invitPrize', '邀请有奖'],
   ['/myInvit', 'one_myInvit', 'pages/agent/myInvit', '我的邀请'],
   ['/teamList', 'one_teamList', 'pages/agent/teamList', '我的团队'],

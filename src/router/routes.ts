@@ -102,7 +102,7 @@ export const pageRows: readonly PageRow[] = [
   { path: '/bill', name: 'one_bill', page: 'pages/user/bill', bar: bar('') },
   { path: '/agentIndex', name: 'one_agentIndex', page: 'pages/agent/index', bar: bar('Vamo') },
   { path: '/agentbill', name: 'one_agentbill', page: 'pages/agent/bill', bar: agencyBar('提现记录') },
-  { path: '/invitDetails', name: 'one_invitDetails', page: 'pages/agent/invitDetails', bar: agencyBar('邀请充值明细') },
+  { path: '/invitDetails', name: 'one_invitDetails', page: 'pages/agent/invitDetails', bar: agencyBar('邀请明细') },
   { path: '/invitPrize', name: 'one_invitPrize', page: 'pages/agent/invitPrize', bar: agencyBar('邀请有奖') },
   { path: '/myInvit', name: 'one_myInvit', page: 'pages/agent/myInvit', bar: agencyBar('我的邀请') },
   { path: '/teamList', name: 'one_teamList', page: 'pages/agent/teamList', bar: bar('我的团队', { background: '#fffcf1', color: AGENCY }) },

@@ -43,7 +43,7 @@ const ROUTES: Array<[string, string, string | null | true]> = [
   ['/bill', 'pages/user/bill', ''],
   ['/agentIndex', 'pages/agent/index', 'Vamo'],
   ['/agentbill', 'pages/agent/bill', '提现记录'],
-  ['/invitDetails', 'pages/agent/invitDetails', '邀请充值明细'],
+  ['/invitDetails', 'pages/agent/invitDetails', true],
   ['/invitPrize', 'pages/agent/invitPrize', '邀请有奖'],
   ['/myInvit', 'pages/agent/myInvit', '我的邀请'],
   ['/teamList', 'pages/agent/teamList', '我的团队'],
