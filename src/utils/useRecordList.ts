@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue'
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { apiClient } from '@/api/client'
 import { listOf } from './replies'
 
@@ -9,7 +9,13 @@ import { listOf } from './replies'
 
 export type RecordListPhase = 'loading' | 'ready' | 'offline'
 
-export function useRecordList<T>(request: () => Promise<unknown>) {
+export interface RecordList<T> {
+  items: ShallowRef<T[]>
+  phase: Ref<RecordListPhase>
+  load(): Promise<void>
+}
+
+export function useRecordList<T>(request: () => Promise<unknown>): RecordList<T> {
   const items = shallowRef<T[]>([])
   const phase = ref<RecordListPhase>('loading')
   let run = 0

@@ -97,3 +97,15 @@ export async function animationsDone(page: Page) {
     await Promise.race([Promise.allSettled(running.map((a) => a.finished)), cap])
   })
 }
+
+/** Solves the login slider: drags the knob with the mouse onto the gap the server chose. */
+export async function solveSlider(page: Page, gapX: number) {
+  const gap = page.locator('.slider-verify__gap')
+  await expect(gap).toHaveAttribute('style', new RegExp(`left: ${gapX}px`))
+  const box = (await page.getByTestId('slider-knob').boundingBox())!
+  const y = box.y + box.height / 2
+  await page.mouse.move(box.x + box.width / 2, y)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width / 2 + gapX, y, { steps: 12 })
+  await page.mouse.up()
+}

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { expectAccessible, serverRequests, signInByApi } from './helpers'
+import { expectAccessible, serverRequests, signInByApi, solveSlider } from './helpers'
 
 // Invitations and the agency programme against sample-server, which also
 // stands in for both outside QR-image services of this build.
@@ -9,17 +9,6 @@ const SITE = () => `http://127.0.0.1:${Number(process.env.E2E_PORT_BASE || 3210)
 async function openPage(page: Page, path: string, testId: string) {
   await page.goto(path)
   await expect(page.getByTestId(testId)).toBeVisible({ timeout: 15_000 })
-}
-
-/** Solves the slider: drags the knob onto the gap the server chose. */
-async function solveSlider(page: Page, gapX: number) {
-  await expect(page.locator('.slider-verify__gap')).toHaveAttribute('style', new RegExp(`left: ${gapX}px`))
-  const box = (await page.getByTestId('slider-knob').boundingBox())!
-  const y = box.y + box.height / 2
-  await page.mouse.move(box.x + box.width / 2, y)
-  await page.mouse.down()
-  await page.mouse.move(box.x + box.width / 2 + gapX, y, { steps: 12 })
-  await page.mouse.up()
 }
 
 async function loginThroughPage(page: Page, phone: string) {

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { API, expectAccessible, serverRequests } from './helpers'
+import { API, expectAccessible, serverRequests, solveSlider } from './helpers'
 
 const PHONE = '13912345678'
 
@@ -18,18 +18,6 @@ const rootPage = (page: Page) => page.locator('[data-page="pages/index"]')
 async function openLogin(page: Page) {
   await page.goto('/login')
   await expect(page.getByTestId('login-page')).toBeVisible({ timeout: 15_000 })
-}
-
-/** Solves the slider: drags the knob with the mouse onto the gap the server chose. */
-async function solveSlider(page: Page, gapX: number) {
-  const gap = page.locator('.slider-verify__gap')
-  await expect(gap).toHaveAttribute('style', new RegExp(`left: ${gapX}px`))
-  const box = (await page.getByTestId('slider-knob').boundingBox())!
-  const y = box.y + box.height / 2
-  await page.mouse.move(box.x + box.width / 2, y)
-  await page.mouse.down()
-  await page.mouse.move(box.x + box.width / 2 + gapX, y, { steps: 12 })
-  await page.mouse.up()
 }
 
 test('a new listener signs in with an SMS code through the slider and stays signed in', async ({ page }) => {

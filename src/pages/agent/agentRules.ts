@@ -77,6 +77,3 @@ export function pickedDay(parts: readonly (string | number)[]): string {
   return `${y}-${m.padStart(2, '0')}-${d.padStart(2, '0')}`
 }
 
-/** What every agency list shows while it is empty. */
-export const AGENCY_EMPTY_IMAGE = '/static/toviNew/agent48@2x.png'
-export const AGENCY_EMPTY_TEXT = '空空如也，暂无数据哦'

@@ -117,9 +117,9 @@ export const TEAL_IMAGE_COLOR = '3FD3D3'
 
 /**
  * The second service's picture address of a link ("×" between the sizes, as
- * the service reads it). The link goes into the
- * query as it stands except its "#", written "%23" so the service receives
- * the whole link; callers build links with their own parts encoded.
+ * the service reads it). The link goes into the query as it stands except
+ * its "#", written "%23" so the service receives the whole link; callers
+ * build links with their own parts encoded.
  */
 export function qrImageAddress(serviceUrl: string, link: string, color = ''): string {
   const base = serviceUrl.replace(/\/+$/, '')
