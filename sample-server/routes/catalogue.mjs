@@ -171,7 +171,7 @@ function sysConfig(publicBase) {
     couponID: json([{ value: 1, times: 1, bg: cover(5) }]),
     inviteVIPReward: json({ perInviteCount: 3, rewardVIPDay: 7 }),
     inviteDes: '每成功邀请3位好友注册，即可获得7天VIP会员',
-    firstRechargeReward: json({ rewardGold: 600 }),
+    firstRechargeReward: json({ goldReward: 600, monthVip: 3, seasonVip: 10, yearVip: 30 }),
     platformReductionClose: 0,
     vipUIText: '开通会员，畅听全站VIP剧集',
   }

@@ -17,9 +17,9 @@ const daysAgo = (n, hour = 20) => {
   return d
 }
 
+/** The rules text of the settings (the reward values sit with the other settings). */
 export function inviteSettings() {
   return {
-    firstRechargeReward: JSON.stringify({ goldReward: 600, monthVip: 3, seasonVip: 10, yearVip: 30 }),
     inviteDes:
       '<p><b>一、邀请奖励</b></p><p>每成功邀请3位好友注册，即可获得7天VIP会员，奖励自动发放到账户。</p>' +
       '<p><b>二、充值奖励</b></p><p>好友充值元宝或开通VIP后，你将获得相应的元宝或VIP天数奖励。</p>' +
