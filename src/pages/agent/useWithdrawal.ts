@@ -2,7 +2,7 @@ import { computed, reactive, ref } from 'vue'
 import { getAgencyConfig, getAgencyInfo, postAgencyWithdrawalAccountBind, postAgencyWithdrawalCreate } from '@/api'
 import type { AgencyConfig, AgencyInfo } from '@/api/types'
 import { toast } from '@/utils/helpers'
-import { isRecord } from '@/utils/replies'
+import { fetchRecord } from '@/utils/fetchRecord'
 import { sanitizeBasicHtml } from '@/utils/richText'
 import { boundAccount, payoutFen, withdrawalRequest } from './agentRules'
 
@@ -27,8 +27,8 @@ export function useWithdrawal() {
   const rulesHtml = computed(() => sanitizeBasicHtml(config.value?.withdrawalRule?.withdrawalText))
 
   async function loadInfo(): Promise<void> {
-    const answer = await getAgencyInfo({}).catch(() => null)
-    if (!isRecord(answer)) return
+    const answer = await fetchRecord<AgencyInfo>(() => getAgencyInfo({}))
+    if (!answer) return
     info.value = answer
     const a = boundAccount(answer)
     form.cardNo = a?.cardNo ?? ''
@@ -37,8 +37,8 @@ export function useWithdrawal() {
   }
 
   async function loadConfig(): Promise<void> {
-    const answer = await getAgencyConfig({}).catch(() => null)
-    if (!isRecord(answer)) return
+    const answer = await fetchRecord<AgencyConfig>(() => getAgencyConfig({}))
+    if (!answer) return
     config.value = answer
     selected.value = 0
   }

@@ -1,13 +1,12 @@
 import { computed, reactive, ref, watch } from 'vue'
 import { getUserInviteList, getUserInviteRank, getUtilSysConfig } from '@/api'
-import { apiClient } from '@/api/client'
-import type { FirstRechargeReward, InviteRankList } from '@/api/types'
+import type { FirstRechargeReward, InviteRankList, SysConfig } from '@/api/types'
 import type { PosterItem } from '@/components/poster/types'
 import { hideLoading, showLoading, showToastError } from '@/platform/ui'
 import { BLACK_QR, TEAL_QR, askQrCodeImage } from '@/store/kiv-method/qrCode'
 import { useSysConfigStore } from '@/store/modules/sysConfig'
 import { useUserStore } from '@/store/modules/user'
-import { toast } from '@/utils/helpers'
+import { fetchRecord } from '@/utils/fetchRecord'
 import { isRecord } from '@/utils/replies'
 import { sanitizeBasicHtml } from '@/utils/richText'
 import { hosts } from '@/utils/settings'
@@ -33,7 +32,6 @@ import {
 
 export const RANK_WEEK = 1
 export const RANK_MONTH = 2
-const NO_ANSWER = '网络连接失败，请检查网络后重试'
 
 export function useInvitePage(opts: { onCodeChange?: () => void } = {}) {
   const sysConfig = useSysConfigStore()
@@ -90,12 +88,13 @@ export function useInvitePage(opts: { onCodeChange?: () => void } = {}) {
   }
 
   async function loadInviteSettings(): Promise<void> {
-    const asked = await apiClient.watchAnswer(() => getUtilSysConfig({}).catch(() => null))
-    if (!asked.result) {
-      if (asked.noAnswer) toast(NO_ANSWER)
+    const settings = await fetchRecord<SysConfig>(() => getUtilSysConfig({}))
+    if (!settings) {
+      // no rank list without the settings: say so rather than keep loading
+      state.rankLoaded = true
       return
     }
-    sysConfig.setSysConfig(asked.result)
+    sysConfig.setSysConfig(settings)
     void loadInviteRank(state.rankKind)
     state.rulesHtml = sanitizeBasicHtml(sysConfig.inviteDes)
     state.rewardTable = readRewardTable(sysConfig.firstRechargeReward)
