@@ -42,7 +42,7 @@ function rewards(count) {
   return list
 }
 
-const RANK_COLOURS = ['#d10238', '#c25e00', '#8a5a00']
+const RANK_COLOURS = ['#b0002e', '#9a4a00', '#6b4f00']
 
 function rank(base, kind, user) {
   const size = kind === 2 ? 12 : 8

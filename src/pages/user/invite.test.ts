@@ -9,7 +9,7 @@ import { mountPage } from '../../../tests/unit/pageHarness'
 
 const api = vi.hoisted(() => ({ getUtilSysConfig: vi.fn(), getUserInviteList: vi.fn(), getUserInviteRank: vi.fn() }))
 const seen = vi.hoisted(() => ({ qr: [] as string[], loading: [] as string[], errors: [] as string[], toasts: [] as string[], logins: 0, copies: [] as Array<[number, string]> }))
-const qr = vi.hoisted(() => ({ fail: new Set<number>() }))
+const qr = vi.hoisted(() => ({ fail: new Set<number>(), hold: null as Promise<void> | null }))
 vi.mock('@/api', () => api)
 // the test DOM lets the sanitiser keep handlers, so here it only marks and
 // escapes what it was given; the browser test checks its real output
@@ -18,6 +18,7 @@ vi.mock('@/store/kiv-method/qrCode', async (orig) => ({
   ...(await orig<typeof import('@/store/kiv-method/qrCode')>()),
   askQrCodeImage: async (link: string) => {
     seen.qr.push(link)
+    if (qr.hold) await qr.hold
     return qr.fail.has(seen.qr.length) ? { failed: true } : { failed: false, url: `https://qr.test/${seen.qr.length}.svg?${link}` }
   },
 }))
@@ -67,6 +68,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   Object.assign(seen, { qr: [], loading: [], errors: [], toasts: [], logins: 0, copies: [] })
   qr.fail.clear()
+  qr.hold = null
   document.body.innerHTML = '<div id="app"></div>'
   pinia = freshAppPinia()
   fake = createFakeCanvasBackend()
@@ -107,7 +109,8 @@ describe('invite page', () => {
   it('signed out: the codes are still asked (no code), and "立即邀请" and "我的邀请" ask for a login', async () => {
     await open()
     expect(seen.qr).toEqual([`${hosts.h5}/#/?code=`, `${hosts.site}/#/?code=`])
-    expect(seen.loading).toEqual(['请稍等...', 'hide'])
+    // codes that come at once show no indicator
+    expect(seen.loading).toEqual([])
     expect(api.getUserInviteList).not.toHaveBeenCalled()
     expect(q('invite-remaining').text()).toBe('还差2人')
     await shares()
@@ -155,7 +158,34 @@ describe('invite page', () => {
     await open()
     expect(seen.qr).toHaveLength(1)
     expect(seen.errors).toEqual(['获取邀请数据失败，请联系管理员'])
+    expect(seen.loading).toEqual([])
+  })
+
+  it('slow codes hold the page under "请稍等..." until both are in; a tap meanwhile draws with them', async () => {
+    signIn('TV1')
+    let release: () => void = () => {}
+    qr.hold = new Promise((r) => (release = r))
+    await open()
+    await new Promise((r) => setTimeout(r, 350))
+    expect(seen.loading).toEqual(['请稍等...'])
+    const tap = q('invite-go').trigger('click')
+    release()
+    await tap
+    await flushPromises()
+    expect(seen.loading).toEqual(['请稍等...', 'hide', '正在生成分享码', 'hide'])
+    expect(fake.loads.slice(1)).toEqual([`https://qr.test/1.svg?${hosts.h5}/#/?code=TV1`, `https://qr.test/2.svg?${hosts.site}/#/?code=TV1`])
+  })
+
+  it('a slow first code that fails: the indicator goes, the message shows', async () => {
+    qr.fail.add(1)
+    let release: () => void = () => {}
+    qr.hold = new Promise((r) => (release = r))
+    await open()
+    await new Promise((r) => setTimeout(r, 350))
+    release()
+    await flushPromises()
     expect(seen.loading).toEqual(['请稍等...', 'hide'])
+    expect(seen.errors).toEqual(['获取邀请数据失败，请联系管理员'])
   })
 
   it('a failed drawing hides its indicator, says so, and the next share draws again', async () => {

@@ -2,6 +2,7 @@ import { computed, reactive, ref, watch } from 'vue'
 import { getUserInviteList, getUserInviteRank, getUtilSysConfig } from '@/api'
 import type { FirstRechargeReward, InviteRankList, SysConfig } from '@/api/types'
 import type { PosterItem } from '@/components/poster/types'
+import { useTimers } from '@/platform/timers'
 import { hideLoading, showLoading, showToastError } from '@/platform/ui'
 import { BLACK_QR, TEAL_QR, askQrCodeImage } from '@/store/kiv-method/qrCode'
 import { useSysConfigStore } from '@/store/modules/sysConfig'
@@ -32,6 +33,7 @@ import {
 
 export const RANK_WEEK = 1
 export const RANK_MONTH = 2
+const LOADING_GRACE_MS = 300
 
 export function useInvitePage(opts: { onCodeChange?: () => void } = {}) {
   const sysConfig = useSysConfigStore()
@@ -53,8 +55,11 @@ export function useInvitePage(opts: { onCodeChange?: () => void } = {}) {
   const code = computed(() => (user.isLogin ? user.userInfo?.inviteCode ?? '' : ''))
   const link = computed(() => inviteLink(hosts.site, code.value))
   const rewards = computed(() => rewardValues(state.rewardTable))
+  const timers = useTimers()
   let qrRun = 0
-  let qrBusy = false
+  let qrDone: Promise<void> = Promise.resolve()
+  let loadingTimer: number | null = null
+  let loadingShown = false
 
   async function loadInviteRank(kind: number): Promise<void> {
     const answer = await getUserInviteRank({ pageNo: 1, pageSize: 30, kind }).catch(() => null)
@@ -108,43 +113,57 @@ export function useInvitePage(opts: { onCodeChange?: () => void } = {}) {
     const run = ++qrRun
     const inviteCode = code.value
     setPosterCodes(posterItems.value, { teal: null, black: null })
-    showLoading({ title: '请稍等...', mask: true })
-    qrBusy = true
-    const fail = () => {
-      qrBusy = false
-      hideLoading()
-      showToastError('获取邀请数据失败，请联系管理员')
-    }
+    // codes that come at once show no indicator; slower ones hold the page under a mask
+    timers.clear(loadingTimer)
+    loadingTimer = timers.setTimeout(() => {
+      loadingShown = true
+      showLoading({ title: '请稍等...', mask: true })
+    }, LOADING_GRACE_MS)
     const teal = await askQrCodeImage(registrationLink(hosts.h5, inviteCode), TEAL_QR)
     if (run !== qrRun) return
-    if (teal.failed) return fail()
+    if (teal.failed) return endQr(true)
     setPosterCodes(posterItems.value, { teal: teal.url })
     const black = await askQrCodeImage(inviteLink(hosts.site, inviteCode), BLACK_QR)
     if (run !== qrRun) return
-    if (black.failed) return fail()
+    if (black.failed) return endQr(true)
     setPosterCodes(posterItems.value, { black: black.url })
-    qrBusy = false
-    hideLoading()
+    endQr(false)
+  }
+
+  function endQr(failed: boolean): void {
+    timers.clear(loadingTimer)
+    loadingTimer = null
+    if (loadingShown) hideLoading()
+    loadingShown = false
+    if (failed) showToastError('获取邀请数据失败，请联系管理员')
+  }
+
+  /** Resolves once the codes of the current run are in (or have failed). */
+  function codesReady(): Promise<void> {
+    return qrDone
+  }
+
+  function askCodes(): void {
+    qrDone = requestInviteQrImages()
   }
 
   function load(): void {
     void loadInviteSettings()
-    void requestInviteQrImages()
+    askCodes()
   }
 
   // a login (or another account) while the page is open: no poster may keep the old code
   watch(code, (now, before) => {
     if (now === before) return
     opts.onCodeChange?.()
-    void requestInviteQrImages()
+    askCodes()
     if (state.ready) void loadInviteProgress()
   })
 
   function unload(): void {
     qrRun++
-    if (qrBusy) hideLoading()
-    qrBusy = false
+    endQr(false)
   }
 
-  return { state, posterItems, link, rewards, load, unload, selectRank, loadInviteRank }
+  return { state, posterItems, link, rewards, load, unload, selectRank, loadInviteRank, codesReady }
 }
