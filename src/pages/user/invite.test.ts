@@ -70,6 +70,7 @@ beforeEach(() => {
   qr.fail.clear()
   qr.hold = null
   document.body.innerHTML = '<div id="app"></div>'
+  localStorage.clear()
   pinia = freshAppPinia()
   fake = createFakeCanvasBackend()
   useCanvasBackend(fake.backend)
