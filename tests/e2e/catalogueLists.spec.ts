@@ -90,7 +90,8 @@ test('zone page: header, name and cards of the zone; scrolling shows the bar wit
 
 test('the topic zone asks the topic list without the login token', async ({ page }) => {
   await page.goto('/pageSuggestList?key=ri_han_zhua&name=%E6%97%A5%E9%9F%A9%E6%8A%93')
-  await expect(top(page).getByTestId('drama-card').first()).toBeVisible({ timeout: 15_000 })
+  // until the zone page is pushed, the page on top is the root page with home cards of its own
+  await expect(top(page).getByTestId('zone-page').getByTestId('drama-card').first()).toBeVisible({ timeout: 15_000 })
   await expect(page.getByTestId('zone-bar-name')).toHaveCount(0)
   const asked = (await serverRequests(page, '/c/resource/topic')).filter((r) => r.query.topicId === '2' && r.query.pageSize === '100')
   expect(asked.length).toBeGreaterThan(0)
