@@ -20,6 +20,7 @@ interface ImportMetaEnv {
   readonly VITE_WEB_DOMAIN_TEXT?: string
   readonly VITE_SERVICE_QQ?: string
   readonly VITE_FEEDBACK_IMAGE?: string
+  readonly VITE_REDUCTION_IMAGE?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -150,3 +150,7 @@ jpeg invite/qr-black.svg player/qr_code_business_card_9_9.jpg 230
 render invite/records.svg index/allD.png 48
 render invite/me.svg index/me.png 96
 render invite/agent-empty.svg toviNew/agent48@2x.png 320
+# membership centre, exchange page; the retention offer's picture is served by the static-file host
+render crowd/back-dark.svg index/bank@2x.png 64
+render membership/gift.svg user/gift@2x.png 320
+webp membership/reduction.svg sample-server/static/reduction.webp 600

@@ -251,14 +251,35 @@ export interface SvipUpgradeStatus {
 
 export interface ReductionOffer {
   isNew: boolean
-  /** hundredths of a gold coin */
+  /** fen */
   amount: number
 }
 
 // Records read only by the account, membership and agency screens; their
 // fields are theirs to name.
-export type BillItem = Record<string, unknown>
-export type GoldBillItem = Record<string, unknown>
+/** One membership purchase record; `type` -1 paid, 1 income, anything else a record only. */
+export interface BillItem {
+  remark: string
+  createdAt: string
+  /** fen */
+  amount: number
+  type: number
+}
+/** One gold record: a recharge, a purchase or a reward. */
+export interface GoldBillItem {
+  remark: string
+  /** JSON text: {"episodeList": [{name}]} for episode purchases, otherwise "{}" */
+  extra: string
+  createdAt: string
+  /** "rechargeGold" for a recharge */
+  kind: string
+  /** change of the balance, hundredths of a coin, with its sign */
+  change: number
+  /** gold of a recharge, hundredths */
+  amount: number
+  /** the recharge's order (price in fen); absent on other kinds */
+  Order?: { price: number } | null
+}
 
 // ---- invitations ----
 
@@ -328,7 +349,26 @@ export interface VipProduct {
   localCouponValueShow?: number
   [key: string]: unknown
 }
-export type GoldPackage = Record<string, unknown>
+/** A gold package for sale; prices in fen. */
+export interface GoldPackage {
+  id: number
+  name: string
+  price: number
+  /** member-day price */
+  discountPrice: number
+  /** price while the user's recharge discount is active */
+  userRechargeDiscountPrice: number
+  /** taken off the chosen price */
+  reductionAmount: number
+  /** 1 monthly first-charge deal, 0 regular; other kinds are not sold here */
+  monthLimit: number
+  /** 0 none, 1 buy one get one, 2 extra gold, 3 extra VIP days */
+  activityType: number
+  /** extra gold in hundredths (type 2) or VIP days (type 3) */
+  activityValue: number
+  /** set when this monthly deal was bought this month */
+  Order?: Record<string, unknown> | null
+}
 
 // ---- agency; points and money in hundredths ----
 

@@ -137,6 +137,23 @@ describe('page stack', () => {
     expect(router.currentRoute.value.fullPath).toBe('/detail?rid=5')
   })
 
+  it('a back that a guard holds keeps the page and the address, and back() still settles', async () => {
+    const { router } = await start('/')
+    await push('/detail?rid=7')
+    await settle()
+    events.length = 0
+    const off = router.beforeEach((to) => to.name !== 'homeDrama')
+    await back(1)
+    await settle()
+    expect(stack.map((e) => e.route.value.fullPath)).toEqual(['/home/drama', '/detail?rid=7'])
+    expect(router.currentRoute.value.fullPath).toBe('/detail?rid=7')
+    expect(events).toEqual([])
+    off()
+    await back(1)
+    await settle()
+    expect(stack).toHaveLength(1)
+  })
+
   it('keeps the user where they are on a path with no route', async () => {
     const { router } = await start('/')
     await push('/detail?rid=2')

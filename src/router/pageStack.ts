@@ -85,7 +85,12 @@ let keepTop = false
 export function installPageStack(r: Router): void {
   router = r
   r.afterEach((to, _from, failure) => {
-    if (failure) return
+    if (failure) {
+      // a guard held it: the stack stays as it is, and a back() waiting for the move is done waiting
+      expectedPosition = undefined
+      releaseWaiters()
+      return
+    }
     const first = stack.length === 0
     sync(to, expectedPosition)
     expectedPosition = undefined
@@ -97,10 +102,14 @@ export function installPageStack(r: Router): void {
       // up as usual and back leads home
       queueMicrotask(() => void push(link))
     }
-    const waiters = settleWaiters
-    settleWaiters = []
-    waiters.forEach((w) => w())
+    releaseWaiters()
   })
+}
+
+function releaseWaiters(): void {
+  const waiters = settleWaiters
+  settleWaiters = []
+  waiters.forEach((w) => w())
 }
 
 /** The first navigation lands on a deep link: go home first, then open it. */

@@ -44,4 +44,6 @@ export const buildSettings = {
   chatModel: import.meta.env.VITE_CHAT_MODEL || 'tovi-chat',
   /** the picture address every feedback carries (the form has no picture picker) */
   feedbackImage: (import.meta.env.VITE_FEEDBACK_IMAGE ?? '').trim() || `${hosts.static}/static/noImg.png`,
+  /** the retention offer's picture, with the reduction drawn over it */
+  reductionImage: (import.meta.env.VITE_REDUCTION_IMAGE ?? '').trim() || `${hosts.static}/static/user/vip/reduction.webp`,
 }

@@ -67,6 +67,9 @@ describe('order bodies', () => {
     [{ id: 4, type: 10 }, 7, 'wx_scan', { type: 10, goldConfigId: 4, userCouponId: 7, payType: 'wx_scan' }],
     [{ id: '3', type: 20 }, 0, 'ali_h5', { type: 20, vipConfigId: 3, userCouponId: 0, isUpgradeSvip: 0, payType: 'ali_h5' }],
     [{ id: 1, type: 30 }, 0, 'x', null],
+    // nothing selected on the host: no order with an empty product id
+    [{ id: '', type: 10 }, 0, 'wx_scan', null],
+    [{ id: 0, type: 20 }, 0, 'wx_scan', null],
   ])('%o', (item, couponId, payType, body) => {
     const made = orderBody(item, couponId, payType)
     expect(made).toEqual(body)

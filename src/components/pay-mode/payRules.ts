@@ -151,6 +151,8 @@ export function privilegeRow(
 
 export function orderBody(item: PayItem, userCouponId: number, payType: string | number): OrderCreateBody | null {
   const id = Number(item.id)
+  // an empty or unreadable product id makes no order
+  if (!Number.isInteger(id) || id <= 0) return null
   if (item.type === 10) return { type: 10, goldConfigId: id, userCouponId, payType }
   if (item.type === 20) return { type: 20, vipConfigId: id, userCouponId, isUpgradeSvip: 0, payType }
   return null

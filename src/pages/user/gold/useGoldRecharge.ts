@@ -1,0 +1,88 @@
+import { computed, ref, watch } from 'vue'
+import { getGoldConfig, getUserGoldBill } from '@/api'
+import type { GoldBillItem, GoldPackage, UserInfo } from '@/api/types'
+import { isMemberDay } from '@/components/boom-card/rewardRules'
+import { useSysConfigStore } from '@/store/modules/sysConfig'
+import { useUserStore, type UserRecord } from '@/store/modules/user'
+import { initialSelection, lastRecharge, NO_SELECTION, splitPackages, tapSelection, type GoldSelection, type PriceDay } from './goldRules'
+
+async function quietly<T>(request: () => Promise<T | null>): Promise<T | null> {
+  try {
+    return await request()
+  } catch {
+    // a request cut short ends like no answer
+    return null
+  }
+}
+
+export function useGoldRecharge(now: () => Date = () => new Date()) {
+  const user = useUserStore()
+  const sys = useSysConfigStore()
+  const deals = ref<GoldPackage[]>([])
+  const regular = ref<GoldPackage[]>([])
+  const selection = ref<GoldSelection>({ ...NO_SELECTION })
+  const memberDay = ref(false)
+  /** the packages' first answer is still on its way */
+  const loading = ref(true)
+  /** no list was ever answered */
+  const failed = ref(false)
+  const userCopy = ref<UserRecord | UserInfo>({ ...user.userInfo })
+  const recharge = ref<GoldBillItem | null>(null)
+
+  const day = computed<PriceDay>(() => ({ memberDay: memberDay.value, rechargeDiscount: Number(user.userInfo.isRechargeDiscount) === 1 }))
+  const balance = computed(() => Number(userCopy.value.totalAmount?.totalGold) || 0)
+
+  async function loadPackages(): Promise<void> {
+    const reply = await quietly(() => getGoldConfig())
+    loading.value = false
+    if (!Array.isArray(reply)) {
+      // the previous lists and selection stay
+      if (!deals.value.length && !regular.value.length) failed.value = true
+      return
+    }
+    failed.value = false
+    const lists = splitPackages(reply)
+    deals.value = lists.deals
+    regular.value = lists.regular
+    selection.value = initialSelection(lists)
+    memberDay.value = isMemberDay(sys.vipDay, now())
+  }
+
+  async function loadLastRecharge(): Promise<void> {
+    const reply = await quietly(() => getUserGoldBill({ pageNo: 1, pageSize: 30, kind: '' }))
+    recharge.value = lastRecharge(reply?.data)
+  }
+
+  function refreshUser(): void {
+    userCopy.value = { ...user.userInfo }
+  }
+
+  function tap(kind: 'deal' | 'regular', index: number): void {
+    const p = (kind === 'deal' ? deals.value : regular.value)[index]
+    if (!p) return
+    const next = tapSelection(kind, index, p, day.value)
+    if (next) selection.value = next
+  }
+
+  function retry(): void {
+    loading.value = true
+    failed.value = false
+    void loadPackages()
+  }
+
+  // a login, or a payment's user reload: a new balance and fresh packages (a bought deal moves the selection)
+  watch(
+    () => user.userInfo,
+    () => {
+      refreshUser()
+      void loadPackages()
+    },
+  )
+
+  function mount(): void {
+    void loadPackages()
+    if (user.isLogin) void loadLastRecharge()
+  }
+
+  return { deals, regular, selection, memberDay, day, loading, failed, userCopy, balance, recharge, mount, refreshUser, tap, retry }
+}
