@@ -40,7 +40,7 @@ const ROUTES: Array<[string, string, string | null | true]> = [
   ['/exchange', 'pages/user/exchange', null],
   ['/inviteRecord', 'pages/user/inviteRecord', '邀请记录'],
   ['/inviteRewardRecord', 'pages/user/inviteRewardRecord', '邀请奖励记录'],
-  ['/bill', 'pages/user/bill', ''],
+  ['/bill', 'pages/user/bill', '购买记录'], // its own title replaces the bar's after 400 ms
   ['/agentIndex', 'pages/agent/index', 'Vamo'],
   ['/agentbill', 'pages/agent/bill', '提现记录'],
   ['/invitDetails', 'pages/agent/invitDetails', true],

@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import type { GoldPackage } from '@/api/types'
+import { defaultUserInfo, useUserStore } from '@/store/modules/user'
+import { useSysConfigStore } from '@/store/modules/sysConfig'
+import { mountPage } from '../../../tests/unit/pageHarness'
+import { freshAppPinia } from '../../../tests/unit/pinia'
+import GoldRecharge from './goldRecharge.vue'
+
+const api = vi.hoisted(() => ({
+  getGoldConfig: vi.fn(),
+  getUserGoldBill: vi.fn(),
+  getCouponMyList: vi.fn(),
+  getCouponAutoList: vi.fn(),
+  getUtilSysConfig: vi.fn(),
+  postOrderCreate: vi.fn(),
+  postOrderPay: vi.fn(),
+  getOrderDetail: vi.fn(),
+}))
+vi.mock('@/api', () => api)
+const nav = vi.hoisted(() => ({ goTo: vi.fn() }))
+vi.mock('@/utils/helpers', async (orig) => ({ ...(await orig<object>()), goTo: nav.goTo }))
+
+const METHODS = JSON.stringify([{ name: '支付宝', ico: '', value: 'ali_h5', key: 'ali_h5' }])
+const pkg = (id: number, monthLimit: number, more: Partial<GoldPackage> = {}): GoldPackage => ({
+  id, name: `${id}号`, price: 990, discountPrice: 940, userRechargeDiscountPrice: 950, reductionAmount: 0,
+  monthLimit, activityType: 0, activityValue: 0, Order: null, ...more,
+})
+
+let opened: ReturnType<typeof mountPage> | null = null
+function open() {
+  const pinia = freshAppPinia()
+  useUserStore().$patch({ isLogin: true, token: 't', tokenType: 'Bearer', userInfo: { ...defaultUserInfo(), id: 5, totalAmount: { totalBalance: 0, totalGold: 12345 } } })
+  useSysConfigStore().$patch({ payMethod: METHODS })
+  opened = mountPage(GoldRecharge, {}, { pinia, stubs: { 'van-popup': true, 'van-loading': true } })
+  return opened
+}
+const $ = (id: string) => opened!.wrapper.find(`[data-testid="${id}"]`)
+const $$ = (id: string) => opened!.wrapper.findAll(`[data-testid="${id}"]`)
+
+beforeEach(() => {
+  api.getGoldConfig.mockResolvedValue([pkg(11, 1, { price: 300 }), pkg(12, 1, { Order: { id: 1 } }), pkg(1, 0, { reductionAmount: 50 }), pkg(2, 0), pkg(21, 2)])
+  api.getUserGoldBill.mockResolvedValue({ data: [{ remark: '', extra: '{}', createdAt: '2026-12-25 18:11:00', kind: 'rechargeGold', change: 60000, amount: 60000, Order: { price: 600 } }] })
+  api.getCouponMyList.mockResolvedValue({ data: [] })
+  api.getCouponAutoList.mockResolvedValue([])
+  api.getUtilSysConfig.mockResolvedValue(null)
+  api.postOrderCreate.mockResolvedValue({ id: 9 })
+  api.postOrderPay.mockResolvedValue(null)
+})
+afterEach(() => {
+  opened?.wrapper.unmount()
+  opened = null
+  vi.clearAllMocks()
+})
+
+describe('gold recharge page', () => {
+  it('shows the balance and the last recharge, lists deals and regular packages and selects the first deal', async () => {
+    open()
+    await flushPromises()
+    expect($('gold-balance').text()).toBe('123.45')
+    expect($('gold-last-recharge').text()).toContain('充值600元宝')
+    expect($('gold-last-recharge').text()).toContain('12-25 18:11')
+    expect($$('gold-deal')).toHaveLength(2)
+    expect($$('gold-package').map((b) => b.find('[data-testid="gold-package-price"]').text())).toEqual(['¥9.40', '¥9.90'])
+    expect($$('gold-deal')[0].attributes('aria-pressed')).toBe('true')
+    expect($('pay-buy').text()).toBe('立即充值 ￥3')
+  })
+
+  it('a bought deal ignores taps; a regular package takes its price less the reduction', async () => {
+    open()
+    await flushPromises()
+    await $$('gold-deal')[1].trigger('click')
+    expect($$('gold-deal')[0].attributes('aria-pressed')).toBe('true')
+    await $$('gold-package')[0].trigger('click')
+    await flushPromises()
+    expect($$('gold-deal')[0].attributes('aria-pressed')).toBe('false')
+    expect($('pay-buy').text()).toBe('立即充值 ￥9.4')
+    await $('pay-buy').trigger('click')
+    expect(api.postOrderCreate).toHaveBeenCalledWith({ type: 10, goldConfigId: 1, userCouponId: 0, payType: 'ali_h5' })
+  })
+
+  it('with no package nothing is selected and the buy button is disabled: no order goes out', async () => {
+    api.getGoldConfig.mockResolvedValue([])
+    open()
+    await flushPromises()
+    expect($('pay-buy').attributes('disabled')).toBeDefined()
+    await $('pay-buy').trigger('click')
+    expect(api.postOrderCreate).not.toHaveBeenCalled()
+  })
+
+  it('a new user record reloads the packages and resets the selection; a failed reload keeps the list', async () => {
+    open()
+    await flushPromises()
+    await $$('gold-package')[1].trigger('click')
+    // the deal was bought: the reload moves the selection to the first regular package
+    api.getGoldConfig.mockResolvedValue([pkg(11, 1, { Order: { id: 2 } }), pkg(1, 0, { reductionAmount: 50 }), pkg(2, 0)])
+    useUserStore().setUser({ ...defaultUserInfo(), id: 5, totalAmount: { totalBalance: 0, totalGold: 50000 } })
+    await flushPromises()
+    expect(api.getGoldConfig).toHaveBeenCalledTimes(2)
+    expect($('gold-balance').text()).toBe('500')
+    expect($$('gold-package')[0].attributes('aria-pressed')).toBe('true')
+    expect($('pay-buy').text()).toBe('立即充值 ￥9.9')
+    api.getGoldConfig.mockResolvedValue(null)
+    useUserStore().setUser({ ...defaultUserInfo(), id: 5 })
+    await flushPromises()
+    expect($$('gold-package')).toHaveLength(2)
+    expect($$('gold-package')[0].attributes('aria-pressed')).toBe('true')
+  })
+
+  it('no answer for the packages says so and offers a retry; "全部" and "消费记录" open the bills', async () => {
+    api.getGoldConfig.mockResolvedValue(null)
+    open()
+    await flushPromises()
+    expect(opened!.wrapper.text()).toContain('网络不给力')
+    api.getGoldConfig.mockResolvedValue([pkg(1, 0)])
+    await $('gold-retry').trigger('click')
+    await flushPromises()
+    expect($$('gold-package')).toHaveLength(1)
+    await $('gold-all-bills').trigger('click')
+    await $('shop-bar-right').trigger('click')
+    expect(nav.goTo.mock.calls).toEqual([['/bill'], ['/bill']])
+  })
+})
