@@ -154,6 +154,9 @@ describe('the retention offer in the membership centre', () => {
     await open()
     await held('/user')
     await flushPromises()
+    // a way back while the offer is on screen is held without a second question
+    expect(await held('/user')).toBe(true)
+    expect(api.postUserReceiveReduction).toHaveBeenCalledTimes(1)
     await popup().find('[data-testid="outside"]').trigger('click')
     expect(popup().exists()).toBe(false)
     expect(await held('/user')).toBe(true)

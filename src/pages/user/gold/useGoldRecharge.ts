@@ -6,15 +6,6 @@ import { useSysConfigStore } from '@/store/modules/sysConfig'
 import { useUserStore, type UserRecord } from '@/store/modules/user'
 import { initialSelection, lastRecharge, NO_SELECTION, splitPackages, tapSelection, type GoldSelection, type PriceDay } from './goldRules'
 
-async function quietly<T>(request: () => Promise<T | null>): Promise<T | null> {
-  try {
-    return await request()
-  } catch {
-    // a request cut short ends like no answer
-    return null
-  }
-}
-
 export function useGoldRecharge(now: () => Date = () => new Date()) {
   const user = useUserStore()
   const sys = useSysConfigStore()
@@ -33,7 +24,8 @@ export function useGoldRecharge(now: () => Date = () => new Date()) {
   const balance = computed(() => Number(userCopy.value.totalAmount?.totalGold) || 0)
 
   async function loadPackages(): Promise<void> {
-    const reply = await quietly(() => getGoldConfig())
+    // a request cut short ends like no answer
+    const reply = await getGoldConfig().catch(() => null)
     loading.value = false
     if (!Array.isArray(reply)) {
       // the previous lists and selection stay
@@ -49,7 +41,7 @@ export function useGoldRecharge(now: () => Date = () => new Date()) {
   }
 
   async function loadLastRecharge(): Promise<void> {
-    const reply = await quietly(() => getUserGoldBill({ pageNo: 1, pageSize: 30, kind: '' }))
+    const reply = await getUserGoldBill({ pageNo: 1, pageSize: 30, kind: '' }).catch(() => null)
     recharge.value = lastRecharge(reply?.data)
   }
 
