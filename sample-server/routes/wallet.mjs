@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { findDrama, findEpisode } from '../db.mjs'
 import { GOLD_PACKAGES, orderPrice } from './shop.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -141,9 +142,23 @@ export function register(api) {
       const p = GOLD_CONFIG.find((x) => x.id === o.goldConfigId)
       return { remark: '充值元宝', extra: '{}', createdAt: o.payTime, kind: 'rechargeGold', change: p?.gold ?? 0, amount: p?.gold ?? 0, Order: { price: o.price } }
     })
+    // dramas and episodes bought with gold; an episode purchase names its episodes
     const dramas = [...(db.goldOrders?.byId.values() ?? [])]
       .filter((o) => o.userId === user.id && o.status === 20)
-      .map((o) => ({ remark: '兑换剧集', extra: '{}', createdAt: o.paidAt ?? stamp(Date.now()), kind: 'buyResource', change: -o.price, amount: 0, Order: null }))
+      .map((o) => {
+        const name = findDrama(db, o.resourceId)?.name ?? ''
+        const episodeList = (o.episodeIds ?? []).map((id) => ({ name: findEpisode(db, id)?.name ?? '' }))
+        const episodes = o.type === 40
+        return {
+          remark: episodes ? `购买剧集《${name}》` : `兑换剧集《${name}》`,
+          extra: episodes ? JSON.stringify({ episodeList }) : '{}',
+          createdAt: o.paidAt ?? stamp(Date.now()),
+          kind: episodes ? 'buyEpisode' : 'buyResource',
+          change: -o.price,
+          amount: 0,
+          Order: null,
+        }
+      })
     const all = [...recharges.reverse(), ...dramas.reverse(), ...wallet(user).goldBills]
     const size = Math.max(1, Number(query.pageSize) || 30)
     const from = (Math.max(1, Number(query.pageNo) || 1) - 1) * size

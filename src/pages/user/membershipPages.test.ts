@@ -24,7 +24,7 @@ const CouponListStub = defineComponent({
     return () => h('div')
   },
 })
-const stubs = { KivCouponList: CouponListStub, ReduceNotice: true, 'kiv-Immediately-reduce-notice': true, PlanPicker: true, 'van-loading': true, 'van-empty': { props: ['description'], template: '<p data-testid="bill-empty">{{ description }}</p>' } }
+const stubs = { KivCouponList: CouponListStub, ReduceNotice: true, 'kiv-Immediately-reduce-notice': true, VipBuyConfirm: true, 'van-loading': true, 'van-empty': { props: ['description'], template: '<p data-testid="bill-empty">{{ description }}</p>' } }
 
 let opened: ReturnType<typeof mountPage> | null = null
 function signIn(more = {}) {
