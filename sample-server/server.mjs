@@ -5,6 +5,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { dirname, join } from 'node:path'
 import { authUser, createDb, findEpisode } from './db.mjs'
 import { makeCover, makeWav } from './media.mjs'
+import { applyFault, createFaults } from './faults.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -113,8 +114,10 @@ export async function createSampleServer({ port = 3210, host = '127.0.0.1', quie
   // a resource version newer than the app's to offer it ("" = nothing to offer)
   db.offerVersion = offerVersion
   const handlers = new Map()
+  const faults = createFaults()
   const api = {
     db,
+    faults,
     get: (path, fn) => handlers.set(`GET ${path}`, fn),
     post: (path, fn) => handlers.set(`POST ${path}`, fn),
     /** the handler registered so far, so a later module can add to it */
@@ -139,6 +142,10 @@ export async function createSampleServer({ port = 3210, host = '127.0.0.1', quie
     const url = new URL(req.url, publicBase)
     const path = url.pathname
     try {
+      if (testMode && !path.startsWith('/__test/')) {
+        const rule = faults.take(path, authUser(db, req)?.phone ?? null)
+        if (rule && (await applyFault(rule, req, res))) return
+      }
       let m = /^\/media\/audio\/(\d+)\.wav$/.exec(path)
       if (m) {
         const ep = findEpisode(db, m[1])
@@ -155,6 +162,12 @@ export async function createSampleServer({ port = 3210, host = '127.0.0.1', quie
       if (path.startsWith('/__test/') && !testMode) return json(res, 404, { message: `接口不存在: ${path}` })
       if (path === '/__test/requests') return json(res, 200, db.log)
       if (path === '/__test/content-requests') return json(res, 200, db.contentLog ?? [])
+      if (path === '/__test/faults') {
+        const body = req.method === 'POST' ? await readBody(req) : {}
+        if (req.method === 'POST' && body.clear) faults.clear(body.phone)
+        else if (req.method === 'POST') for (const r of Array.isArray(body.rules) ? body.rules : [body]) faults.add(r)
+        return json(res, 200, faults.list())
+      }
       if (path === '/__test/reset') {
         db.log.length = 0
         return json(res, 200, { msg: 'OK' })

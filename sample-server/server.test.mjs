@@ -39,3 +39,46 @@ describe('the test helpers', () => {
     expect(log.find((r) => r.path === '/c/auth/phone/password').body).toEqual({ phone: '13800009901', password: '[redacted]', platformSource: 'app' })
   })
 })
+
+describe('the fault switches', () => {
+  let test
+  beforeAll(async () => {
+    test = await start(true)
+  })
+  afterAll(() => test.app.close())
+  const post = (path, body, token) =>
+    fetch(test.base + path, { method: 'POST', headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) }, body: JSON.stringify(body) })
+  const session = async (phone) => (await (await post('/__test/session', { phone })).json()).accessToken
+
+  it('fails a path with a status for a number of requests, then answers again', async () => {
+    await post('/__test/faults', { path: '/c/util/sysConfig', status: 503, count: 2 })
+    const statuses = []
+    for (let i = 0; i < 3; i++) statuses.push((await fetch(test.base + '/c/util/sysConfig')).status)
+    expect(statuses).toEqual([503, 503, 200])
+  })
+
+  it('drops the connection until cleared', async () => {
+    await post('/__test/faults', { path: '/c/util/', drop: true })
+    await expect(fetch(test.base + '/c/util/sysConfig')).rejects.toThrow()
+    await post('/__test/faults', { clear: true })
+    expect((await fetch(test.base + '/c/util/sysConfig')).status).toBe(200)
+  })
+
+  it('answers late', async () => {
+    await post('/__test/faults', { path: '/c/util/sysConfig', delayMs: 300, count: 1 })
+    const t0 = Date.now()
+    expect((await fetch(test.base + '/c/util/sysConfig')).status).toBe(200)
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(280)
+  })
+
+  it('a rule with a phone touches only that listener', async () => {
+    const mine = await session('13800007701')
+    const theirs = await session('13800007702')
+    await post('/__test/faults', { phone: '13800007701', status: 500 })
+    const get = (token) => fetch(test.base + '/c/user/info', { headers: { Authorization: `Bearer ${token}` } })
+    expect((await get(mine)).status).toBe(500)
+    expect((await get(theirs)).status).toBe(200)
+    await post('/__test/faults', { clear: true, phone: '13800007701' })
+    expect((await get(mine)).status).toBe(200)
+  })
+})
