@@ -109,3 +109,18 @@ export async function solveSlider(page: Page, gapX: number) {
   await page.mouse.move(box.x + box.width / 2 + gapX, y, { steps: 12 })
   await page.mouse.up()
 }
+
+/**
+ * Sets sample-server's fault switches: a rule per path prefix that answers
+ * late (`delayMs`), fails (`status`) or drops the connection (`drop`), for
+ * `count` requests or until cleared. With `phone` it touches only that
+ * listener's signed-in requests, so tests running alongside keep theirs.
+ */
+export type FaultRule = { path?: string; delayMs?: number; status?: number; body?: unknown; drop?: boolean; count?: number; phone?: string }
+export async function setFaults(page: Page, rules: FaultRule | FaultRule[]) {
+  const res = await page.request.post(`${API}/__test/faults`, { data: { rules: Array.isArray(rules) ? rules : [rules] } })
+  expect(res.ok()).toBe(true)
+}
+export async function clearFaults(page: Page, phone?: string) {
+  await page.request.post(`${API}/__test/faults`, { data: { clear: true, phone } })
+}
