@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fetchTransport, setHttpTransport } from '@/platform/http'
 import { createFakeTransport } from '@/platform/http.fake'
 import { showToastText } from '@/platform/ui'
-import { hosts } from '@/utils/settings'
+import { hosts } from '@/config/settings'
 import { JsonHttpClient, sameHost } from './jsonHttpClient'
 
 vi.mock('@/platform/ui', () => ({ showToastText: vi.fn() }))

@@ -1,7 +1,7 @@
 import { httpRequest, type HttpMethod } from '@/platform/http'
 import { showToastText } from '@/platform/ui'
-import { AppSettings } from '@/utils/appSettings'
-import { hosts } from '@/utils/settings'
+import { AppSettings } from '@/config/appSettings'
+import { hosts } from '@/config/settings'
 
 // A second JSON client for the test server. Nothing sends through it yet;
 // every app request goes through the API client. It is handed its token and

@@ -6,7 +6,7 @@ import { uploadFile } from '@/platform/upload'
 import { useUserStore } from '@/store/modules/user'
 import { goTo, toast } from '@/utils/helpers'
 import { loadUserInfo } from '@/utils/loaders'
-import { hosts } from '@/utils/settings'
+import { hosts } from '@/config/settings'
 import { avatarKey, profileForm, saveMessage, type ProfileForm } from './profileRules'
 
 export const UPLOAD_CAP = 10000
