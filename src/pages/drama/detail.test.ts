@@ -23,6 +23,7 @@ const api = vi.hoisted(() => ({
   // the purchase dialog's plan picker finds no plans
   getVipConfig: vi.fn(async () => []),
   getUtilSysConfig: vi.fn(async () => null),
+  getResourceActorList: vi.fn(async () => ({ data: [] })),
 }))
 const ui = vi.hoisted(() => ({
   showModal: vi.fn(async () => ({ confirm: false, cancel: true })),
@@ -196,6 +197,16 @@ describe('detail page: loading', () => {
     expect(byId('detail-loading').exists()).toBe(false)
     expect(byId('detail-name').text()).toBe('长安夜雨')
     expect(watch).toHaveBeenCalledTimes(2)
+  })
+
+  it('a retry that brings the drama asks for the voice actors again, which failed with it', async () => {
+    vi.spyOn(apiClient, 'watchAnswer').mockResolvedValueOnce({ result: null, noAnswer: true })
+    await openPage({ rid: '12' })
+    expect(api.getResourceActorList).toHaveBeenCalledTimes(1)
+    await byId('detail-retry').trigger('click')
+    await flushPromises()
+    expect(byId('detail-name').text()).toBe('长安夜雨')
+    expect(api.getResourceActorList).toHaveBeenCalledTimes(2)
   })
 
   it('shows the synopsis as text, never as markup', async () => {
