@@ -1,6 +1,6 @@
 import { apiClient, type ClientSources } from '@/api/client'
 import { storage } from '@/platform/storage'
-import { StorageKey } from '@/utils/storageKeys'
+import { StorageKey } from '@/config/storageKeys'
 import { topPageRoute } from '@/router/pageStack'
 import { requestPageRoute } from '@/router/pageTag'
 import { useUserStore } from '@/store/modules/user'

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fetchTransport, setHttpTransport } from '@/platform/http'
 import { createFakeTransport } from '@/platform/http.fake'
 import { showToastText } from '@/platform/ui'
-import { hosts } from '@/utils/settings'
+import { hosts } from '@/config/settings'
 import { JsonHttpClient, sameHost } from './jsonHttpClient'
 
 vi.mock('@/platform/ui', () => ({ showToastText: vi.fn() }))
@@ -41,6 +41,20 @@ describe('secondary JSON client headers', () => {
     const c = client('Bearer tk1', TEST_SERVER)
     await c.get('https://elsewhere.example/x', { headers: { Authorization: 'Bearer forged' } })
     expect(fake.last().headers?.Authorization).toBeUndefined()
+  })
+
+  // Header names are case-blind on the wire: a caller's "authorization" is the same header.
+  it.each(['Authorization', 'authorization', 'AUTHORIZATION'])('drops a caller\'s own %s header', async (name) => {
+    await client('Bearer tk1', 'https://api.example.com').get('/x', { headers: { [name]: 'Bearer forged', 'X-Keep': '1' } })
+    const sent = fake.last().headers ?? {}
+    expect(Object.keys(sent).filter((k) => k.toLowerCase() === 'authorization')).toEqual([])
+    expect(sent['X-Keep']).toBe('1')
+  })
+
+  it('sends its own token in place of a caller\'s, once', async () => {
+    await client('Bearer tk1', TEST_SERVER).get('/x', { headers: { authorization: 'Bearer forged', 'content-type': 'text/plain' } })
+    const sent = fake.last().headers ?? {}
+    expect(sent).toEqual({ Authorization: 'Bearer tk1', 'Content-Type': 'application/json' })
   })
 
   it.each([

@@ -1,7 +1,7 @@
 import { httpRequest, type HttpMethod } from '@/platform/http'
 import { showToastText } from '@/platform/ui'
-import { AppSettings } from '@/utils/appSettings'
-import { hosts } from '@/utils/settings'
+import { AppSettings } from '@/config/appSettings'
+import { hosts } from '@/config/settings'
 
 // A second JSON client for the test server. Nothing sends through it yet;
 // every app request goes through the API client. It is handed its token and
@@ -41,6 +41,11 @@ export function sameHost(a: string, b: string): boolean {
   return oa !== null && oa === originOf(b)
 }
 
+/** A copy of `headers` without the named ones, in any spelling: header names are case-blind. */
+function withoutHeaders(headers: Record<string, string>, lowerNames: string[]): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => !lowerNames.includes(name.toLowerCase())))
+}
+
 function messageOf(body: unknown): string {
   const m = body && typeof body === 'object' ? (body as { message?: unknown }).message : undefined
   return typeof m === 'string' || typeof m === 'number' ? String(m) : ''
@@ -64,10 +69,10 @@ export class JsonHttpClient {
   }
 
   private send<T>(method: HttpMethod, url: string, data: unknown, config?: JsonRequestConfig): Promise<JsonResponse<T> | undefined> {
-    const headers: Record<string, string> = { ...(config?.headers ?? {}), 'Content-Type': 'application/json' }
+    const headers = withoutHeaders(config?.headers ?? {}, ['authorization', 'content-type'])
+    headers['Content-Type'] = 'application/json'
     const target = /^https?:\/\//i.test(url) ? url : this.baseURL + (url.startsWith('/') ? url : `/${url}`)
     const auth = this.sources?.authorization() ?? ''
-    delete headers.Authorization
     if (auth && this.sources && sameHost(target, this.sources.apiBase())) headers.Authorization = auth
     return new Promise((resolve) => {
       httpRequest({

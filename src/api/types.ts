@@ -511,9 +511,6 @@ export interface Order {
   [key: string]: unknown
 }
 
-/** Order kinds of POST /c/order/create. */
-export const OrderKind = { gold: 10, vip: 20, drama: 30, episodes: 40 } as const
-
 /** The bodies of POST /c/order/create, fields in the order they are sent. */
 export type OrderCreateBody =
   | { type: 10; goldConfigId: number; userCouponId: number; payType: string | number }

@@ -1,5 +1,5 @@
 import { httpRequest } from '@/platform/http'
-import { hosts } from '@/utils/settings'
+import { hosts } from '@/config/settings'
 import type { DramaItem, Episode } from './types'
 
 // The short-video page talks to the API server the app is built with, by full

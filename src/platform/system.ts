@@ -95,11 +95,6 @@ function sizes() {
   return { screenWidth: w, screenHeight: h, windowWidth: Math.min(w, 480), windowHeight: h }
 }
 
-/** tests reset the cached record */
-export function resetSystemInfo(): void {
-  cached = null
-}
-
 export function lockOrientation(kind: 'portrait-primary' = 'portrait-primary'): void {
   try {
     const o = (screen as unknown as { orientation?: { lock?: (k: string) => Promise<void> } }).orientation

@@ -1,4 +1,4 @@
-import { hosts } from '@/utils/settings'
+import { hosts } from '@/config/settings'
 
 // Download channels: each has a short path of its own that opens the channel
 // download page, which offers that channel's Android package. The route key

@@ -21,7 +21,6 @@ let router: Router | null = null
 let nextKey = 1
 let deepLink: string | null = null
 let settleWaiters: Array<() => void> = []
-let navigating: Promise<unknown> | null = null
 
 function historyPosition(): number | undefined {
   const state = router?.options.history.state as { position?: unknown } | undefined
@@ -126,23 +125,14 @@ function topPosition(): number {
   return stack.length ? stack[stack.length - 1].position : 0
 }
 
-async function run<T>(p: Promise<T>): Promise<T> {
-  navigating = p
-  try {
-    return await p
-  } finally {
-    if (navigating === p) navigating = null
-  }
-}
-
 export function push(location: RouteLocationRaw) {
   expectedPosition = topPosition() + 1
-  return run(requireRouter().push(location))
+  return requireRouter().push(location)
 }
 
 export function replace(location: RouteLocationRaw) {
   expectedPosition = topPosition()
-  return run(requireRouter().replace(location))
+  return requireRouter().replace(location)
 }
 
 /**
@@ -152,7 +142,7 @@ export function replace(location: RouteLocationRaw) {
 export function retarget(location: RouteLocationRaw) {
   expectedPosition = topPosition()
   keepTop = true
-  return run(requireRouter().replace(location)).finally(() => (keepTop = false))
+  return requireRouter().replace(location).finally(() => (keepTop = false))
 }
 
 function settled(): Promise<void> {
@@ -188,10 +178,6 @@ export function topPageRoute(): string | null {
   const top = topEntry()
   if (!top) return null
   return top.route.value.matched[0]?.meta?.page ?? top.route.value.meta.page ?? null
-}
-
-export function isNavigating(): boolean {
-  return navigating !== null
 }
 
 /** tests only */

@@ -4,7 +4,9 @@ import type { Router } from 'vue-router'
 import { createAppRouter } from './index'
 import { resetPageStack, stack, topEntry, topPageRoute, back, replace } from './pageStack'
 import { downloadChannels } from './channels'
-import { buildRoutes, hasPageFile } from './routes'
+import { buildRoutes } from './routes'
+
+const pageFiles = import.meta.glob('../pages/**/*.vue')
 
 const own = 'own'
 // path, route name, page file, bar ('own' or the platform bar's title)
@@ -114,7 +116,7 @@ describe('route table', () => {
     expect(router.currentRoute.value.name).toBe(name)
     expect(topPageRoute()).toBe(page)
     expect(topFile()).toBe(page)
-    expect(hasPageFile(page)).toBe(true)
+    expect(`../${page}.vue` in pageFiles).toBe(true)
     expect(barOf(router)).toBe(bar)
     expect(stack).toHaveLength(2)
 

@@ -14,10 +14,6 @@ const pageFiles = import.meta.glob<RouteComponent>('../pages/**/*.vue')
 
 export type PageLoader = (page: string) => RouteComponent | (() => Promise<RouteComponent>)
 
-export function hasPageFile(page: string): boolean {
-  return `../${page}.vue` in pageFiles
-}
-
 function lazyPage(page: string): () => Promise<RouteComponent> {
   const load = pageFiles[`../${page}.vue`]
   if (!load) throw new Error(`no page file for ${page}`)

@@ -1,5 +1,3 @@
-import type { RouteLocationNormalizedLoaded } from 'vue-router'
-
 /** A platform bar drawn by the shared bar component. */
 export interface PlatformBar {
   title: string
@@ -28,5 +26,3 @@ declare module 'vue-router' {
     background?: string
   }
 }
-
-export type PageRoute = RouteLocationNormalizedLoaded

@@ -4,7 +4,7 @@ import { fetchTransport, setHttpTransport } from '@/platform/http'
 import { createFakeTransport, type FakeCall } from '@/platform/http.fake'
 import { storage } from '@/platform/storage'
 import { applyStoredApiAddress, discoverApiAddress, usableApiAddress } from './apiAddress'
-import { AppSettings } from './appSettings'
+import { AppSettings } from '@/config/appSettings'
 import { freshAppPinia } from '../../tests/unit/pinia'
 
 const builtIn = apiSettings.baseURL

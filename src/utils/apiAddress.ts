@@ -1,7 +1,7 @@
 import { apiSettings, setbaseURL } from '@/api/client'
 import { httpRequest } from '@/platform/http'
 import { storage } from '@/platform/storage'
-import { AppSettings } from './appSettings'
+import { AppSettings } from '@/config/appSettings'
 import { isTrustedAddress } from '@/platform/address'
 
 // The API base comes from outside (the discovery answer, a value stored by an

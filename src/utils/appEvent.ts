@@ -23,8 +23,6 @@ export const AppEvent = {
   detailsPageRIDChange: 'detailsPageRIDChange',
 } as const
 
-export type AppEventName = (typeof AppEvent)[keyof typeof AppEvent]
-
 // Events between the shell's parts (tab bar, root page, panels, link dispatcher).
 export const ShellEvent = {
   /** {index}: a home link asks the tab bar for a slot */

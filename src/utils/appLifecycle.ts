@@ -6,7 +6,7 @@ import { usePlayCacheStore } from '@/store/modules/playCache'
 import { applyStoredApiAddress } from './apiAddress'
 import { AppEvent } from './appEvent'
 import { appLogger } from './appLogger'
-import { StorageKey } from './storageKeys'
+import { StorageKey } from '@/config/storageKeys'
 
 /** What the resume rules need of the audio engine. */
 export interface ResumablePlayer {

@@ -1,5 +1,5 @@
 import { storage } from '@/platform/storage'
-import { StorageKey } from './storageKeys'
+import { StorageKey } from '@/config/storageKeys'
 
 // The listening counter: one count per time update of the audio player,
 // about four a second. Its readers (daily tasks, trial tickets) take four

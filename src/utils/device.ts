@@ -1,5 +1,5 @@
 import { storage } from '@/platform/storage'
-import { StorageKey } from './storageKeys'
+import { StorageKey } from '@/config/storageKeys'
 
 const KEY = StorageKey.deviceUuid
 

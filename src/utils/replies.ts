@@ -35,3 +35,12 @@ export async function replyOrNull<T>(request: Promise<T | null>): Promise<T | nu
     return null
   }
 }
+
+/** A request's reply, or null when it failed, was cut short or was refused as a duplicate: the caller keeps what it shows. */
+export async function quietly<T>(request: () => Promise<T>): Promise<T | null> {
+  try {
+    return await request()
+  } catch {
+    return null
+  }
+}

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { usePlayCacheStore } from '@/store/modules/playCache'
-import { hosts } from '@/utils/settings'
+import { hosts } from '@/config/settings'
 import {
   CARD_LAYOUTS, cardBadge, cardLayout, crownUrl, historyPlayerPath, pemoStatusLine, statusLine, synopsisHead,
   synopsisHtml, watchPosition, type CardLayoutName,

@@ -2,7 +2,7 @@ import type { DramaItem, PlayHistoryItem } from '@/api/types'
 import { formatDuration } from '@/utils/format'
 import { permissionTagClass, playProgressText } from '@/utils/helpers'
 import { sanitizeBasicHtml } from '@/utils/richText'
-import { hosts } from '@/utils/settings'
+import { hosts } from '@/config/settings'
 import { usePlayCacheStore } from '@/store/modules/playCache'
 
 // What the drama cards show, apart from how they are drawn.

@@ -5,7 +5,7 @@ import { useCanvasBackend } from '@/platform/canvas'
 import { createFakeCanvasBackend, type FakeCanvas } from '@/platform/canvas.fake'
 import { useSysConfigStore } from '@/store/modules/sysConfig'
 import { useUserStore } from '@/store/modules/user'
-import { hosts } from '@/utils/settings'
+import { hosts } from '@/config/settings'
 import DramaBack from './drama-back.vue'
 import type { DramaBackInput } from './shareRules'
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { fetchTransport, setHttpTransport } from '@/platform/http'
 import { createFakeTransport } from '@/platform/http.fake'
-import { buildSettings } from '@/utils/settings'
+import { buildSettings } from '@/config/settings'
 import { freshAppPinia } from '../../../tests/unit/pinia'
 import KivOfflineNotice from './kiv-offline-notice.vue'
 

@@ -8,7 +8,7 @@ import { useUserStore } from '@/store/modules/user'
 import { getCumulativeSeconds } from '@/utils/counters'
 import { toast } from '@/utils/helpers'
 import { postDailyTaskBehavior, postDailyTaskReceive } from '@/utils/loaders'
-import { StorageKey } from '@/utils/storageKeys'
+import { StorageKey } from '@/config/storageKeys'
 import { playDurationReports } from './userPanelRules'
 import {
   applyRecord,

@@ -1,23 +1,12 @@
-import { computed, reactive, ref, shallowRef, watch } from 'vue'
-import {
-  getCollectionFolderList,
-  getResourceEpisodePlayHistoryList,
-  getResourcePaidList,
-  postCollectionFolderCreate,
-  postCollectionFolderDelete,
-  postCollectionFolderUpdate,
-  postResourceBatchDeletePlayHistory,
-  postResourceUserEpisodePlayHistory,
-} from '@/api'
+import { computed, ref, shallowRef, watch } from 'vue'
+import { getCollectionFolderList, getResourceEpisodePlayHistoryList, getResourcePaidList } from '@/api'
 import type { CollectionFolder, DramaItem, PlayHistoryItem } from '@/api/types'
-import { hideLoading, showLoading } from '@/platform/ui'
 import { useDramaStore } from '@/store/modules/drama'
 import { useUserStore } from '@/store/modules/user'
-import { toast } from '@/utils/helpers'
 import { cacheDramaList } from '@/utils/loaders'
-import { replyOrNull } from '@/utils/replies'
 import { usePagedList, type PageAsk } from '@/utils/usePagedList'
-import { defaultFirst, isOk, selectedDramaIds, selectedHistoryIds, toggleSelection, type Selection } from '@/components/kiv-favorite/folderRules'
+import { defaultFirst, toggleSelection, type Selection } from '@/components/kiv-favorite/folderRules'
+import { useFolderSheet, useLibraryConfirm } from './libraryEdits'
 
 export type LibraryTab = 'folder' | 'bought' | 'history'
 export type ConfirmType = 'single_drama_delete' | 'multiple_drama_delete' | 'single_folder_delete'
@@ -29,9 +18,8 @@ export const LIBRARY_TABS: ReadonlyArray<{ key: LibraryTab; label: string }> = [
 ]
 
 export const PAGE_SIZE = 20
-const NO_SELECTION = '请选择需要删除的广播剧'
 
-type Row = CollectionFolder | DramaItem | PlayHistoryItem
+export type LibraryRow = CollectionFolder | DramaItem | PlayHistoryItem
 
 const requestOf: Record<LibraryTab, (data: Record<string, unknown>) => Promise<unknown>> = {
   folder: getCollectionFolderList,
@@ -44,7 +32,7 @@ export function useLibraryTab() {
   const drama = useDramaStore()
   const user = useUserStore()
 
-  const lists = usePagedList<Row, LibraryTab>({
+  const lists = usePagedList<LibraryRow, LibraryTab>({
     pageSize: PAGE_SIZE,
     request: (ask: PageAsk, key) => requestOf[key]({ pageNo: ask.pageNo, pageSize: ask.pageSize, allpages: ask.allpages }),
     onPage: (page, reply, key) => {
@@ -127,114 +115,12 @@ export function useLibraryTab() {
     checkList.value = toggleSelection(checkList.value, item)
   }
 
-  // ---- confirm dialog ----
-
-  const confirm = reactive({ shown: false, type: 'single_drama_delete' as ConfirmType, content: '', entry: null as Row | null })
-
-  function openConfirm(type: ConfirmType, content: string, entry: Row | null) {
-    Object.assign(confirm, { shown: true, type, content, entry })
-  }
-
-  function dropHistory(dramaIds: number[]) {
-    const s = lists.list('history')
-    s.items = s.items.filter((x) => !dramaIds.includes(x.id))
-    drama.playHistory = drama.playHistory.filter((x) => !dramaIds.includes(x.id))
-  }
-
-  async function deleteOneHistory(entry: PlayHistoryItem) {
-    confirm.shown = false
-    showLoading({ title: '加载中...', mask: true })
-    const episodeId = entry.ResourcePlayHistory?.Episode?.id
-    const reply = await replyOrNull(postResourceUserEpisodePlayHistory({ kind: -1, episodeId, playTime: 0 }))
-    hideLoading()
-    if (reply == null) return
-    toast('操作成功')
-    dropHistory([entry.id])
-  }
-
-  function askBatchDelete() {
-    sheet.shown = false
-    if (!selectedHistoryIds(checkList.value).length) return toast(NO_SELECTION)
-    openConfirm('multiple_drama_delete', '确定要删除剧集吗', null)
-  }
-
-  async function deleteSelectedHistory() {
-    const ids = selectedHistoryIds(checkList.value)
-    if (!ids.length) return toast(NO_SELECTION)
-    const reply = await replyOrNull(postResourceBatchDeletePlayHistory({ ids }))
-    if (!isOk(reply)) return
-    toast('操作成功')
-    dropHistory(selectedDramaIds(checkList.value))
-    endCheckMode()
-    confirm.shown = false
-  }
-
-  async function deleteFolder(folder: CollectionFolder) {
-    const reply = await replyOrNull(postCollectionFolderDelete({ id: folder.id }))
-    if (!isOk(reply)) return
-    toast('删除成功')
-    const s = lists.list('folder')
-    s.items = s.items.filter((x) => x.id !== folder.id)
-    sheet.folder = null
-    confirm.shown = false
-  }
-
-  function confirmed() {
-    const entry = confirm.entry
-    if (confirm.type === 'single_folder_delete' && entry) return deleteFolder(entry as CollectionFolder)
-    if (confirm.type === 'single_drama_delete' && entry) return deleteOneHistory(entry as PlayHistoryItem)
-    if (confirm.type === 'multiple_drama_delete') return deleteSelectedHistory()
-  }
-
-  /** A history card's remove icon or tick. */
-  function onHistoryButton(e: { type: 'check' | 'delete'; item: unknown }) {
-    const item = e.item as PlayHistoryItem
-    if (e.type === 'check') return toggleChecked(item)
-    openConfirm('single_drama_delete', '确定要删除剧集吗', item)
-  }
-
-  // ---- folder sheet and dialog ----
-
-  const sheet = reactive({ shown: false, folder: null as CollectionFolder | null })
-  const dialog = reactive({ shown: false, type: 'add' as 'add' | 'update', data: { name: '', description: '' } as { name: string; description: string; id?: number } })
-
-  function openSheet(folder: CollectionFolder) {
-    Object.assign(sheet, { shown: true, folder })
-  }
-
-  function openNewFolder() {
-    sheet.shown = false
-    Object.assign(dialog, { shown: true, type: 'add', data: { name: '', description: '' } })
-  }
-
-  function openEditFolder() {
-    const f = sheet.folder
-    sheet.shown = false
-    if (!f) return
-    Object.assign(dialog, { shown: true, type: 'update', data: { name: f.name ?? '', description: f.description ?? '', id: f.id } })
-  }
+  const folders = useFolderSheet(reload)
+  const deletes = useLibraryConfirm({ lists, checkList, endCheckMode, toggleChecked, sheet: folders.sheet })
 
   function askDeleteFolder() {
-    sheet.shown = false
-    openConfirm('single_folder_delete', '确定要删除收藏夹吗', sheet.folder)
-  }
-
-  /** Saves the dialog; true when it may close. */
-  async function saveFolder(): Promise<boolean> {
-    const data = dialog.data
-    if (!data.name?.trim()) {
-      toast('名称不能为空')
-      return false
-    }
-    showLoading({ title: '请稍等', mask: true })
-    const send = dialog.type === 'add' ? postCollectionFolderCreate : postCollectionFolderUpdate
-    const reply = await replyOrNull(send(dialog.type === 'add' ? { name: data.name, description: data.description } : { ...data }))
-    hideLoading()
-    if (!isOk(reply)) return false
-    dialog.data = { name: '', description: '' }
-    dialog.shown = false
-    reload()
-    return true
+    folders.sheet.shown = false
+    deletes.openConfirm('single_folder_delete', '确定要删除收藏夹吗', folders.sheet.folder)
   }
 
   return {
@@ -256,16 +142,16 @@ export function useLibraryTab() {
     onBottom,
     toggleCheckMode,
     endCheckMode,
-    confirm,
-    confirmed,
-    onHistoryButton,
-    askBatchDelete,
-    sheet,
-    dialog,
-    openSheet,
-    openNewFolder,
-    openEditFolder,
+    confirm: deletes.confirm,
+    confirmed: deletes.confirmed,
+    onHistoryButton: deletes.onHistoryButton,
+    askBatchDelete: deletes.askBatchDelete,
+    sheet: folders.sheet,
+    dialog: folders.dialog,
+    openSheet: folders.openSheet,
+    openNewFolder: folders.openNewFolder,
+    openEditFolder: folders.openEditFolder,
     askDeleteFolder,
-    saveFolder,
+    saveFolder: folders.saveFolder,
   }
 }

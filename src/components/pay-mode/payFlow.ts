@@ -6,7 +6,7 @@ import { openSystemUrl } from '@/platform/urlOpener'
 import { useSysConfigStore } from '@/store/modules/sysConfig'
 import { goTo, toast } from '@/utils/helpers'
 import { loadUserInfo } from '@/utils/loaders'
-import { StorageKey } from '@/utils/storageKeys'
+import { StorageKey } from '@/config/storageKeys'
 import { orderBody, payRoad, type PayItem } from './payRules'
 
 // The order and payment steps of the checkout, and its return check after a

@@ -1,6 +1,6 @@
 import type { DownloadTask } from '@/platform/downloader'
 import type { ResourcePackage } from '@/platform/installer'
-import { hosts } from '@/utils/settings'
+import { hosts } from '@/config/settings'
 
 // Rules of the update dialog, apart from its drawing.
 

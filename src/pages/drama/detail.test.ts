@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, nextTick, ref } from 'vue'
 import type { DramaItem, Episode } from '@/api/types'
+import { apiClient } from '@/api/client'
 import { audioManager } from '@/common/AudioManager'
 import { bus } from '@/platform/events'
 import { liveTimerCount } from '@/platform/timers'
@@ -22,6 +23,7 @@ const api = vi.hoisted(() => ({
   // the purchase dialog's plan picker finds no plans
   getVipConfig: vi.fn(async () => []),
   getUtilSysConfig: vi.fn(async () => null),
+  getResourceActorList: vi.fn(async () => ({ data: [] })),
 }))
 const ui = vi.hoisted(() => ({
   showModal: vi.fn(async () => ({ confirm: false, cancel: true })),
@@ -176,6 +178,35 @@ describe('detail page: loading', () => {
     setActivePinia(createPinia())
     await openPage({ rid: '12' })
     expect(nav.toast).toHaveBeenCalledWith('找不到该资源 12')
+  })
+
+  it('no answer: the failure and its retry show without a loading sign; a retry waits with one, then shows the drama', async () => {
+    const watch = vi.spyOn(apiClient, 'watchAnswer').mockResolvedValueOnce({ result: null, noAnswer: true })
+    await openPage({ rid: '12' })
+    expect(byId('detail-net-failed').exists()).toBe(true)
+    expect(byId('detail-loading').exists()).toBe(false)
+    expect(wrapper!.text()).not.toContain('正在加载')
+
+    let answer!: (d: DramaItem) => void
+    api.getResourceDetail.mockImplementationOnce(() => new Promise<DramaItem>((r) => (answer = r)))
+    await byId('detail-retry').trigger('click')
+    expect(byId('detail-net-failed').exists()).toBe(false)
+    expect(byId('detail-loading').exists()).toBe(true)
+    answer(drama())
+    await flushPromises()
+    expect(byId('detail-loading').exists()).toBe(false)
+    expect(byId('detail-name').text()).toBe('长安夜雨')
+    expect(watch).toHaveBeenCalledTimes(2)
+  })
+
+  it('a retry that brings the drama asks for the voice actors again, which failed with it', async () => {
+    vi.spyOn(apiClient, 'watchAnswer').mockResolvedValueOnce({ result: null, noAnswer: true })
+    await openPage({ rid: '12' })
+    expect(api.getResourceActorList).toHaveBeenCalledTimes(1)
+    await byId('detail-retry').trigger('click')
+    await flushPromises()
+    expect(byId('detail-name').text()).toBe('长安夜雨')
+    expect(api.getResourceActorList).toHaveBeenCalledTimes(2)
   })
 
   it('shows the synopsis as text, never as markup', async () => {

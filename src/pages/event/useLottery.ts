@@ -6,6 +6,7 @@ import { showToastText } from '@/platform/ui'
 import { useUserStore } from '@/store/modules/user'
 import { goTo, toast } from '@/utils/helpers'
 import { gridCells, hitPosition, isEventClosed, lotteryConfigValue, noDrawsTarget, parseLotteryConfig, START_POSITION } from './lotteryRules'
+import { quietly } from '@/utils/replies'
 
 /** What the page needs of its grid. */
 export interface GridHandle {
@@ -15,15 +16,6 @@ export interface GridHandle {
 
 export const NO_RESULT_TEXT = '抽奖结果请在「我的中奖记录」查看'
 const LEAVE_AFTER = 2000
-
-async function quietly<T>(request: () => Promise<T | null>): Promise<T | null> {
-  try {
-    return await request()
-  } catch {
-    // a request cut short ends the step as no answer does
-    return null
-  }
-}
 
 /**
  * The lottery page's state and its draw. The grid runs the light; this keeps

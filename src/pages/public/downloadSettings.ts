@@ -1,4 +1,4 @@
-import { buildSettings, hosts } from '@/utils/settings'
+import { buildSettings, hosts } from '@/config/settings'
 
 // Build settings of the web download and navigation pages.
 const setting = (value: string | undefined, fallback: string) => String(value ?? '').trim() || fallback

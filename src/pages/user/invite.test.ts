@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { useCanvasBackend } from '@/platform/canvas'
 import { createFakeCanvasBackend, type FakeCanvas } from '@/platform/canvas.fake'
 import { useUserStore } from '@/store/modules/user'
-import { hosts } from '@/utils/settings'
+import { hosts } from '@/config/settings'
 import { freshAppPinia } from '../../../tests/unit/pinia'
 import { mountPage } from '../../../tests/unit/pageHarness'
 

@@ -10,7 +10,7 @@ import { useUserStore } from '@/store/modules/user'
 import { fetchRecord } from '@/utils/fetchRecord'
 import { isRecord } from '@/utils/replies'
 import { sanitizeBasicHtml } from '@/utils/richText'
-import { hosts } from '@/utils/settings'
+import { hosts } from '@/config/settings'
 import {
   fillMilestones,
   inviteLink,

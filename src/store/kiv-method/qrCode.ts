@@ -1,6 +1,6 @@
 import QRCode from 'qrcode'
 import { httpRequest } from '@/platform/http'
-import { buildSettings } from '@/utils/settings'
+import { buildSettings } from '@/config/settings'
 import { showToastError } from '@/platform/ui'
 
 // QR pictures for share links. They are drawn on the device by default, so

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { toRaw } from 'vue'
 import { storage } from '@/platform/storage'
-import { StorageKey } from '@/utils/storageKeys'
+import { StorageKey } from '@/config/storageKeys'
 
 export interface PlayCacheItem {
   /** episode id */

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import type { LoginResult, UserInfo } from '@/api/types'
 import { storage } from '@/platform/storage'
-import { StorageKey } from '@/utils/storageKeys'
+import { StorageKey } from '@/config/storageKeys'
 
 type LaterFields = 'keywords' | 'totalCoupon' | 'agencyId' | 'isForeverSvip'
 

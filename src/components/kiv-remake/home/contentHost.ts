@@ -1,7 +1,7 @@
 import { contentGet } from '@/api/contentHost'
 import type { DramaItem, PagedList } from '@/api/types'
 import { useUserStore } from '@/store/modules/user'
-import { hosts } from '@/utils/settings'
+import { hosts } from '@/config/settings'
 import { ZONES, type ZoneKey } from './homeRules'
 
 // The home page's direct requests to the second content host, signed as the

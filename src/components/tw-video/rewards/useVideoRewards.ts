@@ -4,7 +4,7 @@ import { storage } from '@/platform/storage'
 import type { TimerGroup } from '@/platform/timers'
 import { showToastText } from '@/platform/ui'
 import { parseJsonText } from '@/utils/json'
-import { StorageKey } from '@/utils/storageKeys'
+import { StorageKey } from '@/config/storageKeys'
 import {
   CLAIM_STEP_MS,
   catchUpCount,

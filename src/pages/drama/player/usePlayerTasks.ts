@@ -3,7 +3,7 @@ import { getDailyTaskGet } from '@/api'
 import type { DailyTaskRecord } from '@/api/types'
 import { storage } from '@/platform/storage'
 import { postDailyTaskBehavior } from '@/utils/loaders'
-import { StorageKey } from '@/utils/storageKeys'
+import { StorageKey } from '@/config/storageKeys'
 import { boxToReport, parseBoxType, type BoxName } from '../playerRules'
 
 // The listening-task boxes: once the position reaches a box's seconds in the

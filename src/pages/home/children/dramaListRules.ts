@@ -7,8 +7,6 @@ export interface NamedList {
   params: Record<string, number>
 }
 
-export const LIST_SIZE = 50
-
 export const DRAMA_LISTS: Readonly<Record<string, NamedList>> = {
   人气好剧: { call: 'recommend', params: { pageSize: 50, recommendType: 2, pageNo: 1 } },
   限时免费: { call: 'list', params: { pageSize: 50, sortType: 3, pageNo: 1, permission: 4 } },

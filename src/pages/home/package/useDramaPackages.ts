@@ -8,17 +8,9 @@ import { useUserStore } from '@/store/modules/user'
 import { toast } from '@/utils/helpers'
 import { loadUserInfo } from '@/utils/loaders'
 import { DEVICE_INFO, discountEnded } from './packageRules'
+import { quietly } from '@/utils/replies'
 
 export const DISCOUNT_CHECK_AFTER = 3000
-
-async function quietly<T>(request: () => Promise<T | null>): Promise<T | null> {
-  try {
-    return await request()
-  } catch {
-    // a request cut short ends the step as no answer does
-    return null
-  }
-}
 
 export function useDramaPackages(timers: TimerGroup) {
   const user = useUserStore()

@@ -1,5 +1,3 @@
-export type PickerMode = 0 | 1 | 2
-
 export const PICKER_TITLES: Record<number, string> = { 0: '视频选集', 1: '赚元宝任务', 2: '更多视频' }
 export const PAGE_TITLE = '赚元宝任务'
 export const TITLE_AFTER = 400

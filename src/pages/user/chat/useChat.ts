@@ -1,7 +1,7 @@
 import { nextTick, reactive, ref, type Ref } from 'vue'
 import { httpRequest, type HttpTask } from '@/platform/http'
 import { useTimers, type TimerGroup } from '@/platform/timers'
-import { hosts, buildSettings } from '@/utils/settings'
+import { hosts, buildSettings } from '@/config/settings'
 import {
   ANSWER_FAILED,
   TYPE_INTERVAL,

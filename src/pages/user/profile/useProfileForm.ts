@@ -6,21 +6,13 @@ import { uploadFile } from '@/platform/upload'
 import { useUserStore } from '@/store/modules/user'
 import { goTo, toast } from '@/utils/helpers'
 import { loadUserInfo } from '@/utils/loaders'
-import { hosts } from '@/utils/settings'
+import { hosts } from '@/config/settings'
 import { avatarKey, profileForm, saveMessage, type ProfileForm } from './profileRules'
+import { quietly } from '@/utils/replies'
 
 export const UPLOAD_CAP = 10000
 export const BACK_AFTER = 1000
 export const UPLOAD_FAILED = '头像上传失败，请稍后再试'
-
-async function quietly<T>(request: () => Promise<T | null>): Promise<T | null> {
-  try {
-    return await request()
-  } catch {
-    // a request cut short ends the step as no answer does
-    return null
-  }
-}
 
 /**
  * The profile form: copied once from the user record, one save at a time,

@@ -8,7 +8,7 @@ import { usePlayCacheStore } from '@/store/modules/playCache'
 import { useUserStore } from '@/store/modules/user'
 import { goTo } from '@/utils/helpers'
 import { reportPlayHistory } from '@/utils/loaders'
-import { StorageKey } from '@/utils/storageKeys'
+import { StorageKey } from '@/config/storageKeys'
 import { cacheText, SWITCH_CONFIRM, versionText } from './settingRules'
 
 /** the longest the button waits for its reports before the next page cuts them */

@@ -27,5 +27,3 @@ export const StorageKey = {
   /** the order being paid in the web view; "" when none */
   orderSuccess: 'orderSuccess',
 } as const
-
-export type StorageKeyName = (typeof StorageKey)[keyof typeof StorageKey]

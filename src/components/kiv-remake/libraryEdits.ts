@@ -1,0 +1,143 @@
+import { reactive, type Ref } from 'vue'
+import {
+  postCollectionFolderCreate,
+  postCollectionFolderDelete,
+  postCollectionFolderUpdate,
+  postResourceBatchDeletePlayHistory,
+  postResourceUserEpisodePlayHistory,
+} from '@/api'
+import type { CollectionFolder, PlayHistoryItem } from '@/api/types'
+import { hideLoading, showLoading } from '@/platform/ui'
+import { useDramaStore } from '@/store/modules/drama'
+import { toast } from '@/utils/helpers'
+import { replyOrNull } from '@/utils/replies'
+import type { PagedList } from '@/utils/usePagedList'
+import { isOk, selectedDramaIds, selectedHistoryIds, type Selection } from '@/components/kiv-favorite/folderRules'
+import type { ConfirmType, LibraryRow, LibraryTab } from './useLibraryTab'
+
+// The library tab's edits: the folder sheet with its name dialog, and the
+// delete confirms of folders and history entries.
+
+const NO_SELECTION = '请选择需要删除的广播剧'
+
+export type FolderSheet = ReturnType<typeof useFolderSheet>['sheet']
+
+/** The sheet of a folder's actions and the dialog that names a new or changed folder. */
+export function useFolderSheet(reload: () => void) {
+  const sheet = reactive({ shown: false, folder: null as CollectionFolder | null })
+  const dialog = reactive({ shown: false, type: 'add' as 'add' | 'update', data: { name: '', description: '' } as { name: string; description: string; id?: number } })
+
+  function openSheet(folder: CollectionFolder) {
+    Object.assign(sheet, { shown: true, folder })
+  }
+
+  function openNewFolder() {
+    sheet.shown = false
+    Object.assign(dialog, { shown: true, type: 'add', data: { name: '', description: '' } })
+  }
+
+  function openEditFolder() {
+    const f = sheet.folder
+    sheet.shown = false
+    if (!f) return
+    Object.assign(dialog, { shown: true, type: 'update', data: { name: f.name ?? '', description: f.description ?? '', id: f.id } })
+  }
+
+  /** Saves the dialog; true when it may close. */
+  async function saveFolder(): Promise<boolean> {
+    const data = dialog.data
+    if (!data.name?.trim()) {
+      toast('名称不能为空')
+      return false
+    }
+    showLoading({ title: '请稍等', mask: true })
+    const send = dialog.type === 'add' ? postCollectionFolderCreate : postCollectionFolderUpdate
+    const reply = await replyOrNull(send(dialog.type === 'add' ? { name: data.name, description: data.description } : { ...data }))
+    hideLoading()
+    if (!isOk(reply)) return false
+    dialog.data = { name: '', description: '' }
+    dialog.shown = false
+    reload()
+    return true
+  }
+
+  return { sheet, dialog, openSheet, openNewFolder, openEditFolder, saveFolder }
+}
+
+interface ConfirmDeps {
+  lists: PagedList<LibraryRow, LibraryTab>
+  checkList: Ref<Selection<PlayHistoryItem>>
+  endCheckMode: () => void
+  toggleChecked: (item: PlayHistoryItem) => void
+  sheet: FolderSheet
+}
+
+/** The confirm dialog and the deletes it confirms. */
+export function useLibraryConfirm({ lists, checkList, endCheckMode, toggleChecked, sheet }: ConfirmDeps) {
+  const drama = useDramaStore()
+  const confirm = reactive({ shown: false, type: 'single_drama_delete' as ConfirmType, content: '', entry: null as LibraryRow | null })
+
+  function openConfirm(type: ConfirmType, content: string, entry: LibraryRow | null) {
+    Object.assign(confirm, { shown: true, type, content, entry })
+  }
+
+  function dropHistory(dramaIds: number[]) {
+    const s = lists.list('history')
+    s.items = s.items.filter((x) => !dramaIds.includes(x.id))
+    drama.playHistory = drama.playHistory.filter((x) => !dramaIds.includes(x.id))
+  }
+
+  async function deleteOneHistory(entry: PlayHistoryItem) {
+    confirm.shown = false
+    showLoading({ title: '加载中...', mask: true })
+    const episodeId = entry.ResourcePlayHistory?.Episode?.id
+    const reply = await replyOrNull(postResourceUserEpisodePlayHistory({ kind: -1, episodeId, playTime: 0 }))
+    hideLoading()
+    if (reply == null) return
+    toast('操作成功')
+    dropHistory([entry.id])
+  }
+
+  function askBatchDelete() {
+    sheet.shown = false
+    if (!selectedHistoryIds(checkList.value).length) return toast(NO_SELECTION)
+    openConfirm('multiple_drama_delete', '确定要删除剧集吗', null)
+  }
+
+  async function deleteSelectedHistory() {
+    const ids = selectedHistoryIds(checkList.value)
+    if (!ids.length) return toast(NO_SELECTION)
+    const reply = await replyOrNull(postResourceBatchDeletePlayHistory({ ids }))
+    if (!isOk(reply)) return
+    toast('操作成功')
+    dropHistory(selectedDramaIds(checkList.value))
+    endCheckMode()
+    confirm.shown = false
+  }
+
+  async function deleteFolder(folder: CollectionFolder) {
+    const reply = await replyOrNull(postCollectionFolderDelete({ id: folder.id }))
+    if (!isOk(reply)) return
+    toast('删除成功')
+    const s = lists.list('folder')
+    s.items = s.items.filter((x) => x.id !== folder.id)
+    sheet.folder = null
+    confirm.shown = false
+  }
+
+  function confirmed() {
+    const entry = confirm.entry
+    if (confirm.type === 'single_folder_delete' && entry) return deleteFolder(entry as CollectionFolder)
+    if (confirm.type === 'single_drama_delete' && entry) return deleteOneHistory(entry as PlayHistoryItem)
+    if (confirm.type === 'multiple_drama_delete') return deleteSelectedHistory()
+  }
+
+  /** A history card's remove icon or tick. */
+  function onHistoryButton(e: { type: 'check' | 'delete'; item: unknown }) {
+    const item = e.item as PlayHistoryItem
+    if (e.type === 'check') return toggleChecked(item)
+    openConfirm('single_drama_delete', '确定要删除剧集吗', item)
+  }
+
+  return { confirm, openConfirm, confirmed, onHistoryButton, askBatchDelete }
+}
