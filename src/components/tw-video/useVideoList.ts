@@ -2,7 +2,7 @@ import { nextTick, reactive } from 'vue'
 import type { TimerGroup } from '@/platform/timers'
 import type { VideoRegistry } from '@/platform/video'
 import type { VideoClip } from './types'
-import { cellAt, classifyTap, placeHeart, sliderAt, startsStall, type Heart, type StallCause } from './videoListRules'
+import { cellAt, classifyTap, countsAsProgress, holdsPlayer, placeHeart, sliderAt, startsStall, type Heart, type StallCause } from './videoListRules'
 
 // The clip list's behaviour: which clip is current, what plays, stalls,
 // taps, hearts and the slider. The component draws it and feeds it the
@@ -90,6 +90,8 @@ export function useVideoList(deps: VideoListDeps) {
     visible: true,
     /** the browser refused sound before a gesture: the clip plays muted until the next touch */
     soundRefused: false,
+    /** the current clip has shown its first frame since it became current */
+    hasFrame: false,
   })
 
   const t = {
@@ -119,6 +121,12 @@ export function useVideoList(deps: VideoListDeps) {
 
   /** the next clip plays muted until the current one shows progress */
   let prebuffering: number | null = null
+  /** cells whose element reported an error and has shown no progress since */
+  const failed = new Set<number>()
+  /** the time each cell reported last, to tell progress from a bare report */
+  const lastTimes = new Map<number, number>()
+  /** a finger moved on the list since it last came down: its lift was a swipe, not a tap */
+  let swiped = false
 
   const playerName = (cell: number) => `myVideo${cell}${deps.options().swId}`
   const player = (cell: number) => players.handle(playerName(cell))
@@ -171,7 +179,15 @@ export function useVideoList(deps: VideoListDeps) {
     endPrebuffer()
     player(cell).pause()
     s.shakePlay = false
+    lastTimes.delete(cell)
+    if (failed.has(cell)) player(cell).reload()
     playClip(cell)
+    // a clip that failed before it became current gives no further report: watch it
+    if (failed.has(cell)) {
+      s.playOpen = true
+      watchStall()
+      return
+    }
     if (clipAt(cell + 1)) {
       prebuffering = cell + 1
       player(cell + 1).play()
@@ -188,6 +204,7 @@ export function useVideoList(deps: VideoListDeps) {
     }
     const old = s.vodIndex
     s.vodIndex = next
+    s.hasFrame = false
     resetSlider()
     clear('stall')
     s.pulse = false
@@ -213,6 +230,9 @@ export function useVideoList(deps: VideoListDeps) {
     s.autoplayVideo = deps.options().autoplay
     const at = Math.max(0, Math.min(start || 0, clips.length - 1))
     s.vodList = clips.map((c, k) => takeIn(c, k === at))
+    failed.clear()
+    lastTimes.clear()
+    s.hasFrame = false
     s.contentShow = s.vodList.length > 0
     setIndex(at)
     timers.setTimeout(() => {
@@ -303,10 +323,13 @@ export function useVideoList(deps: VideoListDeps) {
 
   function onTouchMove() {
     s.startPlayVod = false
+    swiped = true
   }
 
   function onTouchEnd() {
-    s.soundRefused = false
+    // a swipe gives the browser's leave to play sound; a tap says so itself (onCellTap)
+    if (swiped) s.soundRefused = false
+    swiped = false
     s.startPlayVod = true
     s.moveOpacity = false
     after('releaseSettle', RELEASE_SETTLE_MS, () => {
@@ -330,10 +353,19 @@ export function useVideoList(deps: VideoListDeps) {
     clear('replay')
   }
 
-  function onTimeUpdate(cell: number, currentTime: number, duration: number) {
+  /**
+   * A cell's time report. `readyState` is the element's: a report without data
+   * whose time stands still (a pause before the first frame) is no progress.
+   */
+  function onTimeUpdate(cell: number, currentTime: number, duration: number, readyState = 4) {
+    const moved = currentTime !== (lastTimes.get(cell) ?? 0)
+    lastTimes.set(cell, currentTime)
+    if (!countsAsProgress(readyState, moved)) return
+    failed.delete(cell)
     if (cell !== s.vodIndex) return
     const clip = clipAt(cell)
     if (!clip) return
+    s.hasFrame = true
     clip.coverOpacity = false
     if (!s.sliderDrag) {
       s.videoTime = duration
@@ -351,6 +383,8 @@ export function useVideoList(deps: VideoListDeps) {
   }
 
   function onStall(cell: number, cause: StallCause) {
+    // neighbours load early and may fail long before they become current
+    if (cause === 'error') failed.add(cell)
     const clip = clipAt(cell)
     if (cell !== s.vodIndex || !clip) return
     if (!startsStall(cause, { playing: !!clip.vodPaly, watching: s.bufferShow, videoTime: s.videoTime })) return
@@ -361,6 +395,8 @@ export function useVideoList(deps: VideoListDeps) {
   function watchStall() {
     if (s.bufferShow) return
     s.bufferShow = true
+    // the next clip must not play on off screen while this one waits
+    endPrebuffer()
     after('stall', STALL_MS, () => {
       const clip = clipAt(s.vodIndex)
       if (clip) clip.loadingShow = true
@@ -377,6 +413,21 @@ export function useVideoList(deps: VideoListDeps) {
       s.bufferShow = false
       if (s.visible) playClip(s.vodIndex)
     })
+  }
+
+  /** The network is back: failed clips near the current one fetch again, the current one plays. */
+  function onNetworkBack() {
+    for (const cell of [...failed]) {
+      if (!holdsPlayer(cell, s.vodIndex) || cell === s.vodIndex) continue
+      player(cell).reload()
+    }
+    if (!s.visible || !s.contentShow || !failed.has(s.vodIndex)) return
+    clear('stall')
+    clear('replay')
+    s.bufferShow = false
+    playClip(s.vodIndex)
+    s.playOpen = true
+    watchStall()
   }
 
   function onEnded(cell: number) {
@@ -404,8 +455,11 @@ export function useVideoList(deps: VideoListDeps) {
   }
 
   function onCellTap(cell: number) {
-    // a tap lets the browser play sound: a refused clip gets it back
-    s.soundRefused = false
+    // the tap that gives a muted clip its sound does only that
+    if (s.soundRefused) {
+      s.soundRefused = false
+      return
+    }
     const at = now()
     const kind = classifyTap(at, s.lastTapDiffTime, deps.options().doubleOpen)
     s.lastTapDiffTime = at
@@ -489,6 +543,7 @@ export function useVideoList(deps: VideoListDeps) {
     onPlayerPlay,
     onTimeUpdate,
     onStall,
+    onNetworkBack,
     onEnded,
     onCellTouchStart,
     onCellTap,
