@@ -2,6 +2,7 @@ import { reactive, type Ref } from 'vue'
 import { getVideoDramaDetail, getVideoRandom, type VideoEpisode } from '@/api/videoFeed'
 import { useTimers } from '@/platform/timers'
 import { onHide, onLoad, onShow } from '@/router/pageHooks'
+import { back, depth, replace } from '@/router/pageStack'
 import type { ClipDrama, VideoClip } from '@/components/tw-video/types'
 import { toast } from '@/utils/helpers'
 import {
@@ -110,6 +111,20 @@ export function useClipFeed(list: Ref<ClipListApi | null>) {
     build()
   }
 
+  /** Asks again for the feed that got no answer. */
+  function retry() {
+    state.notice = ''
+    showLoading()
+    const id = state.query.videoID
+    if (id) void loadDrama(id)
+    else void loadRandom()
+  }
+
+  /** Away from a feed that could not load: the page below, or the home tab when this is the only one. */
+  function leave() {
+    void (depth() > 1 ? back() : replace('/')).catch(() => undefined)
+  }
+
   function loadMore() {
     startData((clips) => list.value?.lodingData(clips))
   }
@@ -157,5 +172,5 @@ export function useClipFeed(list: Ref<ClipListApi | null>) {
   // the page's first mapping pass, as a rule before any reply is in
   build()
 
-  return { state, loadMore, refresh }
+  return { state, loadMore, refresh, retry, leave }
 }
