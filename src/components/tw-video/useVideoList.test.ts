@@ -300,7 +300,9 @@ describe('failed clips', () => {
     ctx.players.clear()
     await swipeTo(ctx, 1)
     expect(ctx.players.of('myVideo1')).toEqual(['pause', 'reload', 'play'])
-    // no further report comes from an element that failed: the list tries again by itself
+    // the element takes the play, then fails again: that failure is recovered too
+    ctx.list.onPlayerPlay(1)
+    ctx.list.onStall(1, 'error')
     vi.advanceTimersByTime(2500)
     expect(ctx.s.vodList[1].loadingShow).toBe(true)
     vi.advanceTimersByTime(1000)

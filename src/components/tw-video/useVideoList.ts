@@ -387,6 +387,12 @@ export function useVideoList(deps: VideoListDeps) {
     if (cause === 'error') failed.add(cell)
     const clip = clipAt(cell)
     if (cell !== s.vodIndex || !clip) return
+    // an error while a stall is watched (the play that preceded it cleared the replay's leave) still recovers
+    if (cause === 'error' && clip.vodPaly && s.bufferShow) {
+      if (t.stall) s.playOpen = true
+      else if (!t.replay) recover()
+      return
+    }
     if (!startsStall(cause, { playing: !!clip.vodPaly, watching: s.bufferShow, videoTime: s.videoTime })) return
     s.playOpen = true
     watchStall()
