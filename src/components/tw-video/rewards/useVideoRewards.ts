@@ -34,13 +34,8 @@ function counter(): number {
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
 }
 
-/**
- * The feed's watch-time rewards on the list's timer group: the task list,
- * the watch counter, the claim button, the ring and the two pop-ups. Every
- * timer stops with the list.
- */
-export function useVideoRewards(timers: TimerGroup) {
-  const s = reactive({
+function createRewardState() {
+  return reactive({
     videoTask: [] as VideoTask[],
     lastObject: null as VideoTask | null,
     nowObject: null as VideoTask | null,
@@ -52,18 +47,13 @@ export function useVideoRewards(timers: TimerGroup) {
     /** the entry whose claim completed last */
     successEntry: null as VideoTask | null,
   })
+}
+
+/** The ring, filling over the current entry's minutes, and the catch-up timer of each entry. */
+function createRewardTimers(timers: TimerGroup, s: ReturnType<typeof createRewardState>) {
   let ring: number | null = null
-  let loading: Promise<void> | null = null
-  // the start reward is claimed without a tap once per list, even if refused
-  let autoClaimed = false
-  // entries with a claim on its way, until the reload after it has answered
-  const claiming = new Set<number>()
   // the entry the catch-up timer was armed for
   let caughtUpFor: number | null = null
-  // entries whose last claim was refused or got no answer: due, they no longer open the pop-up
-  const refused = new Set<number>()
-  // a due entry reloads the list at most once a minute, however often the clip reports
-  const dueReloads = new Map<number, () => void>()
 
   function stopRing(): void {
     timers.clear(ring)
@@ -93,6 +83,28 @@ export function useVideoRewards(timers: TimerGroup) {
       if (count > counter()) storage.set(StorageKey.videoSeconds, count)
     }, (Number(entry.minute) || 0) * 60000)
   }
+
+  return { stopRing, startRing, armCatchUp }
+}
+
+/**
+ * The feed's watch-time rewards on the list's timer group: the task list,
+ * the watch counter, the claim button, the ring and the two pop-ups. Every
+ * timer stops with the list.
+ */
+export function useVideoRewards(timers: TimerGroup) {
+  const s = createRewardState()
+  let loading: Promise<void> | null = null
+  // the start reward is claimed without a tap once per list, even if refused
+  let autoClaimed = false
+  // entries with a claim on its way, until the reload after it has answered
+  const claiming = new Set<number>()
+  // entries whose last claim was refused or got no answer: due, they no longer open the pop-up
+  const refused = new Set<number>()
+  // a due entry reloads the list at most once a minute, however often the clip reports
+  const dueReloads = new Map<number, () => void>()
+
+  const { stopRing, startRing, armCatchUp } = createRewardTimers(timers, s)
 
   async function fetchTasks(): Promise<void> {
     stopRing()
