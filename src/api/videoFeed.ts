@@ -52,15 +52,25 @@ export function getVideoTaskList(token: string): Promise<unknown> {
   })
 }
 
-/** Resolves when the request has ended, whatever the answer (it is not read). */
-export function setVideoTaskUser(id: number, token: string): Promise<void> {
+/** How a claim ended: no answer at all, or the server's answer and its message, if any. */
+export interface ClaimAnswer {
+  answered: boolean
+  message?: string
+}
+
+/** Resolves when the request has ended; whether it took is read from the task list after it. */
+export function setVideoTaskUser(id: number, token: string): Promise<ClaimAnswer> {
   return new Promise((resolve) => {
     httpRequest({
       url: hosts.api + VIDEO_TASK_CLAIM_PATH,
       method: 'POST',
       headers: bearer(token),
       data: { videoTaskConfigId: id },
-      complete: () => resolve(),
+      complete: (result) => {
+        if (result.error) return resolve({ answered: false })
+        const message = (result.data as { message?: unknown } | null)?.message
+        resolve({ answered: true, message: typeof message === 'string' && message ? message : undefined })
+      },
     })
   })
 }

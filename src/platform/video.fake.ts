@@ -2,7 +2,7 @@ import type { VideoHandle, VideoRegistry } from './video'
 
 // Players driven by the test: every call is recorded by player name.
 
-export type VideoCall = 'play' | 'pause' | 'stop' | `seek:${number}`
+export type VideoCall = 'play' | 'pause' | 'stop' | 'reload' | `seek:${number}`
 
 export class FakeVideoPlayers implements VideoRegistry {
   calls: Array<[string, VideoCall]> = []
@@ -17,6 +17,7 @@ export class FakeVideoPlayers implements VideoRegistry {
       pause: () => log('pause'),
       stop: () => log('stop'),
       seek: (s) => log(`seek:${s}`),
+      reload: () => log('reload'),
     }
   }
   onSoundRefused(fn: (name: string) => void) {

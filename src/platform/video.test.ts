@@ -57,4 +57,21 @@ describe('named video players', () => {
     expect(el.muted).toBe(false)
     expect(told).not.toHaveBeenCalled()
   })
+
+  it.each([
+    ['that failed to load', { error: { code: 4 } }, 1],
+    ['that failed mid-clip', { error: { code: 2 } }, 1],
+    ['in good health', { error: null }, 0],
+  ])('play() on an element %s fetches it again first: %i load', (_, state, loads) => {
+    const players = createVideoRegistry()
+    const el = element(() => Promise.resolve())
+    el.load = vi.fn()
+    Object.defineProperty(el, 'error', { value: state.error })
+    players.register('v', el)
+    players.handle('v').play()
+    expect(el.load).toHaveBeenCalledTimes(loads)
+    expect(el.play).toHaveBeenCalledTimes(1)
+    players.handle('v').reload()
+    expect(el.load).toHaveBeenCalledTimes(loads * 2)
+  })
 })

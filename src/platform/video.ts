@@ -8,6 +8,8 @@ export interface VideoHandle {
   /** pause and go back to the start */
   stop(): void
   seek(seconds: number): void
+  /** fetch the source again when the element failed to load it (nothing otherwise) */
+  reload(): void
 }
 
 export interface VideoRegistry {
@@ -23,6 +25,13 @@ function isRefusal(err: unknown): boolean {
   return (err as { name?: string } | null)?.name === 'NotAllowedError'
 }
 
+/** An element whose source failed stays failed: play() alone never fetches it again. */
+function reloadFailed(el: HTMLVideoElement): boolean {
+  if (!el.error) return false
+  el.load()
+  return true
+}
+
 export function createVideoRegistry(): VideoRegistry {
   const elements = new Map<string, HTMLVideoElement>()
   const refusedListeners = new Set<(name: string) => void>()
@@ -30,6 +39,7 @@ export function createVideoRegistry(): VideoRegistry {
   function play(name: string) {
     const el = elements.get(name)
     if (!el) return
+    reloadFailed(el)
     let p: Promise<void> | undefined
     try {
       p = el.play()
@@ -66,6 +76,10 @@ export function createVideoRegistry(): VideoRegistry {
         seek(seconds) {
           const el = elements.get(name)
           if (el && Number.isFinite(seconds)) el.currentTime = Math.max(0, seconds)
+        },
+        reload() {
+          const el = elements.get(name)
+          if (el) reloadFailed(el)
         },
       }
     },

@@ -281,3 +281,104 @@ describe('refresh and more clips', () => {
     expect(players.calls).toEqual([])
   })
 })
+
+describe('failed clips', () => {
+  async function swipeTo(ctx: Awaited<ReturnType<typeof started>>, cell: number) {
+    ctx.list.onTouchMove()
+    ctx.list.onScroll(-800 * cell, true)
+    ctx.list.onTouchEnd()
+    ctx.list.onScroll(-800 * cell, false)
+    vi.advanceTimersByTime(100)
+    await nextTick()
+  }
+
+  it('a neighbour that failed before it became current is fetched again and watched until it plays', async () => {
+    const ctx = await started()
+    ctx.list.onTimeUpdate(0, 0.5, 8)
+    // the next clip loads early and fails while clip 0 plays
+    ctx.list.onStall(1, 'error')
+    ctx.players.clear()
+    await swipeTo(ctx, 1)
+    expect(ctx.players.of('myVideo1')).toEqual(['pause', 'reload', 'play'])
+    // the element takes the play, then fails again: that failure is recovered too
+    ctx.list.onPlayerPlay(1)
+    ctx.list.onStall(1, 'error')
+    vi.advanceTimersByTime(2500)
+    expect(ctx.s.vodList[1].loadingShow).toBe(true)
+    vi.advanceTimersByTime(1000)
+    expect(ctx.players.of('myVideo1').slice(-2)).toEqual(['stop', 'play'])
+    // and keeps trying as long as it fails
+    ctx.list.onStall(1, 'error')
+    vi.advanceTimersByTime(3500)
+    expect(ctx.players.of('myVideo1').filter((c) => c === 'play')).toHaveLength(3)
+    ctx.list.onTimeUpdate(1, 0.3, 8)
+    expect(ctx.s.vodList[1].loadingShow).toBe(false)
+    ctx.players.clear()
+    vi.advanceTimersByTime(5000)
+    expect(ctx.players.calls).toEqual([])
+  })
+
+  it('while the current clip is stalled the muted next clip does not play on off screen', async () => {
+    const ctx = await started()
+    expect(ctx.players.last('myVideo1')).toBe('play')
+    ctx.list.onStall(0, 'error')
+    expect(ctx.players.last('myVideo1')).toBe('pause')
+  })
+
+  it('the network back: the failed current clip plays at once, failed neighbours fetch again', async () => {
+    const ctx = await started(4, 1)
+    ctx.list.onStall(0, 'error')
+    ctx.list.onStall(2, 'error')
+    ctx.list.onStall(1, 'error')
+    ctx.players.clear()
+    ctx.list.onNetworkBack()
+    expect(ctx.players.of('myVideo0')).toEqual(['reload'])
+    expect(ctx.players.of('myVideo2')).toEqual(['reload'])
+    expect(ctx.players.of('myVideo1')).toEqual(['play'])
+    expect(ctx.s.bufferShow).toBe(true)
+    ctx.list.onTimeUpdate(1, 0.2, 8)
+    ctx.players.clear()
+    ctx.list.onNetworkBack()
+    expect(ctx.players.calls.filter(([n]) => n === 'myVideo1')).toEqual([])
+  })
+})
+
+describe('progress and the cover', () => {
+  it.each([
+    ['a report on a pause before any data, at 0 s,', 0, 0, false],
+    ['a report with the first frame', 0, 2, true],
+    ['a report whose time moved', 0.3, 1, true],
+  ])('%s counts as progress: %j', async (_, time, readyState, counted) => {
+    const { list, s, players, ticks } = await started()
+    list.onTimeUpdate(0, time, 8, readyState)
+    expect(s.vodList[0].coverOpacity).toBe(!counted)
+    expect(s.hasFrame).toBe(counted)
+    expect(ticks).toHaveLength(counted ? 1 : 0)
+    // the next clip buffers on until the current one really shows progress
+    expect(players.last('myVideo1')).toBe(counted ? 'pause' : 'play')
+  })
+})
+
+describe('sound refused before a gesture', () => {
+  it('the first tap only turns the sound on; the next one pauses', async () => {
+    const { list, s, players } = await started()
+    players.clear()
+    list.onSoundRefused()
+    list.onTouchEnd()
+    list.onCellTap(0)
+    expect(s.soundRefused).toBe(false)
+    vi.advanceTimersByTime(1000)
+    expect(players.of('myVideo0')).not.toContain('pause')
+    list.onCellTap(0)
+    vi.advanceTimersByTime(300)
+    expect(players.last('myVideo0')).toBe('pause')
+  })
+
+  it('a swipe turns the sound on too', async () => {
+    const { list, s } = await started()
+    list.onSoundRefused()
+    list.onTouchMove()
+    list.onTouchEnd()
+    expect(s.soundRefused).toBe(false)
+  })
+})

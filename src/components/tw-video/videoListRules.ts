@@ -48,6 +48,13 @@ export const holdsPlayer = (cell: number, current: number) => Math.abs(cell - cu
 export type StallCause = 'waiting' | 'error'
 
 /**
+ * Whether a time report is progress: the element has data for the current
+ * frame (readyState 2 or more) or its time moved. Chromium also reports on a
+ * pause before any data, at time 0, which must not count.
+ */
+export const countsAsProgress = (readyState: number, moved: boolean): boolean => readyState >= 2 || moved
+
+/**
  * Whether a waiting or error report of the current clip starts a stall: the
  * clip must be marked playing and no stall watched; a waiting report also
  * needs a duration reported since the clip became current.

@@ -94,6 +94,26 @@ describe('clip feed page', () => {
     empty.leave()
   })
 
+  it.each([
+    ['the random feed', {}, '/c/resource/video/random', episodes(2)],
+    ['a drama feed', { videoid: '901' }, '/c/resource/detail?resourceId=901', { id: 901, name: 'd', totalCount: 2, Episodes: episodes(2, false) }],
+  ])('%s with no answer: the retry asks again and lays out what comes', async (_, query, path, body) => {
+    let answered = false
+    const page = open(query, (c) => (answered ? c.reply(200, body) : c.fail('network')))
+    await vi.advanceTimersByTimeAsync(1200)
+    await flushPromises()
+    expect(page.feed().state.notice).toBe('网络连接失败，请检查网络后重试')
+    answered = true
+    page.feed().retry()
+    expect(page.feed().state).toMatchObject({ notice: '', loading: true })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(page.fake.calls.map((c) => c.url)).toEqual([hosts.api + path, hosts.api + path])
+    expect(page.list.calls).toContainEqual(['initVod', 2, 0])
+    expect(page.feed().state.loading).toBe(false)
+    page.leave()
+  })
+
   it('a refresh lays the same clips out 2.5 s later; one with no clips closes the header at once', async () => {
     const page = open({}, (c) => c.reply(200, episodes(2)))
     await flushPromises()

@@ -1,7 +1,8 @@
 import { reactive, type Ref } from 'vue'
 import { getVideoDramaDetail, getVideoRandom, type VideoEpisode } from '@/api/videoFeed'
-import { useTimers } from '@/platform/timers'
+import { useTimers, type TimerGroup } from '@/platform/timers'
 import { onHide, onLoad, onShow } from '@/router/pageHooks'
+import { back, depth, replace } from '@/router/pageStack'
 import type { ClipDrama, VideoClip } from '@/components/tw-video/types'
 import { toast } from '@/utils/helpers'
 import {
@@ -35,6 +36,27 @@ const LOADING_MAX_MS = 8000
 export const NO_ANSWER_TEXT = '网络连接失败，请检查网络后重试'
 export const NO_CLIPS_TEXT = '暂无视频'
 
+/** Away from a feed that could not load: the page below, or the home tab when this is the only one. */
+function leave() {
+  void (depth() > 1 ? back() : replace('/')).catch(() => undefined)
+}
+
+/** The loading indicator stands until clips are laid out, 8 s at most. */
+function loadingIndicator(timers: TimerGroup, state: { loading: boolean }) {
+  let timer = 0
+  return {
+    showLoading() {
+      state.loading = true
+      timers.clear(timer)
+      timer = timers.setTimeout(() => (state.loading = false), LOADING_MAX_MS)
+    },
+    hideLoading() {
+      state.loading = false
+      timers.clear(timer)
+    },
+  }
+}
+
 export function useClipFeed(list: Ref<ClipListApi | null>) {
   const timers = useTimers()
   const state = reactive({
@@ -52,17 +74,7 @@ export function useClipFeed(list: Ref<ClipListApi | null>) {
   let detailList: VideoEpisode[] = []
   /** the drama of a drama feed; null in the random feed */
   let alldata: ClipDrama | null = null
-  let loadingTimer = 0
-
-  function showLoading() {
-    state.loading = true
-    timers.clear(loadingTimer)
-    loadingTimer = timers.setTimeout(() => (state.loading = false), LOADING_MAX_MS)
-  }
-  function hideLoading() {
-    state.loading = false
-    timers.clear(loadingTimer)
-  }
+  const { showLoading, hideLoading } = loadingIndicator(timers, state)
 
   /** The step build, load more and refresh share: clip records of the latest episodes. */
   function startData(then: (clips: VideoClip[], start: number) => void) {
@@ -108,6 +120,15 @@ export function useClipFeed(list: Ref<ClipListApi | null>) {
     alldata = feed.drama
     detailList = feed.episodes
     build()
+  }
+
+  /** Asks again for the feed that got no answer. */
+  function retry() {
+    state.notice = ''
+    showLoading()
+    const id = state.query.videoID
+    if (id) void loadDrama(id)
+    else void loadRandom()
   }
 
   function loadMore() {
@@ -157,5 +178,5 @@ export function useClipFeed(list: Ref<ClipListApi | null>) {
   // the page's first mapping pass, as a rule before any reply is in
   build()
 
-  return { state, loadMore, refresh }
+  return { state, loadMore, refresh, retry, leave }
 }

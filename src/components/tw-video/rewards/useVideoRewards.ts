@@ -4,9 +4,13 @@ import { storage } from '@/platform/storage'
 import type { TimerGroup } from '@/platform/timers'
 import { showToastText } from '@/platform/ui'
 import { parseJsonText } from '@/utils/json'
+import { rateLimit } from '@/utils/rateLimit'
 import { StorageKey } from '@/config/storageKeys'
 import {
+  CLAIM_FAILED_TEXT,
+  CLAIM_NO_ANSWER_TEXT,
   CLAIM_STEP_MS,
+  DUE_RELOAD_MS,
   catchUpCount,
   claimStep,
   deriveRewards,
@@ -30,13 +34,8 @@ function counter(): number {
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
 }
 
-/**
- * The feed's watch-time rewards on the list's timer group: the task list,
- * the watch counter, the claim button, the ring and the two pop-ups. Every
- * timer stops with the list.
- */
-export function useVideoRewards(timers: TimerGroup) {
-  const s = reactive({
+function createRewardState() {
+  return reactive({
     videoTask: [] as VideoTask[],
     lastObject: null as VideoTask | null,
     nowObject: null as VideoTask | null,
@@ -48,12 +47,11 @@ export function useVideoRewards(timers: TimerGroup) {
     /** the entry whose claim completed last */
     successEntry: null as VideoTask | null,
   })
+}
+
+/** The ring, filling over the current entry's minutes, and the catch-up timer of each entry. */
+function createRewardTimers(timers: TimerGroup, s: ReturnType<typeof createRewardState>) {
   let ring: number | null = null
-  let loading: Promise<void> | null = null
-  // the start reward is claimed without a tap once per list, even if refused
-  let autoClaimed = false
-  // entries with a claim on its way, until the reload after it has answered
-  const claiming = new Set<number>()
   // the entry the catch-up timer was armed for
   let caughtUpFor: number | null = null
 
@@ -85,6 +83,28 @@ export function useVideoRewards(timers: TimerGroup) {
       if (count > counter()) storage.set(StorageKey.videoSeconds, count)
     }, (Number(entry.minute) || 0) * 60000)
   }
+
+  return { stopRing, startRing, armCatchUp }
+}
+
+/**
+ * The feed's watch-time rewards on the list's timer group: the task list,
+ * the watch counter, the claim button, the ring and the two pop-ups. Every
+ * timer stops with the list.
+ */
+export function useVideoRewards(timers: TimerGroup) {
+  const s = createRewardState()
+  let loading: Promise<void> | null = null
+  // the start reward is claimed without a tap once per list, even if refused
+  let autoClaimed = false
+  // entries with a claim on its way, until the reload after it has answered
+  const claiming = new Set<number>()
+  // entries whose last claim was refused or got no answer: due, they no longer open the pop-up
+  const refused = new Set<number>()
+  // a due entry reloads the list at most once a minute, however often the clip reports
+  const dueReloads = new Map<number, () => void>()
+
+  const { stopRing, startRing, armCatchUp } = createRewardTimers(timers, s)
 
   async function fetchTasks(): Promise<void> {
     stopRing()
@@ -124,15 +144,24 @@ export function useVideoRewards(timers: TimerGroup) {
     if (!entry || claiming.has(entry.id)) return
     claiming.add(entry.id)
     try {
-      await setVideoTaskUser(entry.id, savedToken())
+      const answer = await setVideoTaskUser(entry.id, savedToken())
+      if (answer && !answer.answered) {
+        refused.add(entry.id)
+        showToastText(CLAIM_NO_ANSWER_TEXT)
+        return
+      }
       await freshLoad()
       // only a claim the server took opens the success pop-up
       const after = s.videoTask.find((t) => t.id === entry.id)
       if (after?.isReward === true) {
+        refused.delete(entry.id)
         s.successEntry = after
         s.showpopupqeding = true
         s.showpopupWelfare = false
+        return
       }
+      refused.add(entry.id)
+      showToastText(answer?.message ?? CLAIM_FAILED_TEXT)
     } finally {
       claiming.delete(entry.id)
     }
@@ -143,9 +172,20 @@ export function useVideoRewards(timers: TimerGroup) {
     const next = counter() + 1
     storage.set(StorageKey.videoSeconds, next)
     s.videoPayerTime = watchedSeconds(next)
-    if (dueEntry(s.videoPayerTime, s.videoTask) === null) return
-    if (!s.showpopupWelfare) s.showpopupWelfare = true
-    void load()
+    const due = dueEntry(s.videoPayerTime, s.videoTask)
+    if (due === null) return
+    const id = s.videoTask[due].id
+    if (!s.showpopupWelfare && !refused.has(id)) s.showpopupWelfare = true
+    dueReloadOf(id)()
+  }
+
+  function dueReloadOf(id: number): () => void {
+    let reload = dueReloads.get(id)
+    if (!reload) {
+      reload = rateLimit(() => void load(), DUE_RELOAD_MS)
+      dueReloads.set(id, reload)
+    }
+    return reload
   }
 
   /** The claim button: five steps 800 ms apart, each on the list as it is then. */

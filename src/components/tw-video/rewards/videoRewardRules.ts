@@ -23,6 +23,11 @@ export const NEXT_TOASTS: Record<number, string> = {
 export const FIRST_TOAST = '观看5分钟可领取元宝'
 /** the claim button's steps run this far apart */
 export const CLAIM_STEP_MS = 800
+/** a due entry reloads the task list at most this often */
+export const DUE_RELOAD_MS = 60_000
+export const CLAIM_NO_ANSWER_TEXT = '网络连接失败，请检查网络后重试'
+/** a refusal without a message of the server's own */
+export const CLAIM_FAILED_TEXT = '领取失败，请稍后重试'
 
 export const isTaskList = (body: unknown): body is VideoTask[] => Array.isArray(body)
 

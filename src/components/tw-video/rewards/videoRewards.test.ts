@@ -190,4 +190,45 @@ describe('the rewards of the list', () => {
     r.step()
     expect(r.state.showpopupWelfare).toBe(true)
   })
+
+  it.each([
+    ['refused', { answered: true, message: '领取失败' }, '领取失败'],
+    ['refused without a message', { answered: true }, '领取失败，请稍后重试'],
+    ['without an answer', { answered: false }, '网络连接失败，请检查网络后重试'],
+  ])('a claim %s is said; the due entry no longer reopens the pop-up, and reloads the list once a minute', async (_, answer, text) => {
+    server = tasks([0])
+    feed.setVideoTaskUser.mockResolvedValue(answer)
+    const r = useVideoRewards(timers)
+    await r.load()
+    storage.set('videoSeconds', 302 * 4)
+    r.step()
+    expect(r.state.showpopupWelfare).toBe(true)
+    r.getTimeOpen()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(feed.setVideoTaskUser).toHaveBeenCalledWith(2, 'tk1')
+    expect(ui.showToastText).toHaveBeenLastCalledWith(text)
+    expect(r.state.showpopupqeding).toBe(false)
+    r.state.showpopupWelfare = false
+    const loads = feed.getVideoTaskList.mock.calls.length
+    for (let i = 0; i < 40; i++) {
+      r.step()
+      await vi.advanceTimersByTimeAsync(250)
+    }
+    expect(r.state.showpopupWelfare).toBe(false)
+    expect(feed.getVideoTaskList.mock.calls.length).toBe(loads)
+    await vi.advanceTimersByTimeAsync(60_000)
+    r.step()
+    r.step()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(feed.getVideoTaskList.mock.calls.length).toBe(loads + 1)
+    // the box still opens it, and a claim that takes shows its success
+    feed.setVideoTaskUser.mockImplementation(async (id: number) => {
+      server.find((x) => x.id === id)!.isReward = true
+      return { answered: true }
+    })
+    r.state.showpopupWelfare = true
+    r.getTimeOpen()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(r.state.showpopupqeding).toBe(true)
+  })
 })
