@@ -42,7 +42,7 @@ describe('a request that may get no answer', () => {
     expect(await askOrSayOffline(async () => reply, before)).toEqual(reply)
     expect(before).toHaveBeenCalledTimes(said ? 1 : 0)
     expect(helpers.toast).toHaveBeenCalledTimes(said ? 1 : 0)
-    if (said) expect(helpers.toast).toHaveBeenCalledWith('网络连接失败，请稍后重试')
+    if (said) expect(helpers.toast).toHaveBeenCalledWith('网络连接失败，请检查网络后重试')
   })
 
   it('a request that throws counts as no reply', async () => {

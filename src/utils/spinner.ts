@@ -1,6 +1,7 @@
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
 import { apiClient } from '@/api/client'
 import { hideLoading, showLoading } from '@/platform/ui'
+import { NO_ANSWER_TEXT } from './fetchRecord'
 import { toast } from './helpers'
 
 // A loading indicator owned by one component: it hides only what it showed,
@@ -28,7 +29,8 @@ export function useSpinner(): Spinner {
   return spinner
 }
 
-export const NO_ANSWER_TEXT = '网络连接失败，请稍后重试'
+// an action with no answer is said as a page load is, with the same words
+export { NO_ANSWER_TEXT } from './fetchRecord'
 
 /**
  * A request's reply, or null. A refusal has had the server's message from the

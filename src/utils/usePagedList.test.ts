@@ -266,3 +266,81 @@ describe('paged list: lists by key', () => {
     expect(request.mock.calls.at(-1)![0].pageNo).toBe(1)
   })
 })
+
+describe('paged list: removals', () => {
+  /** A server whose rows can be removed, answering by position as a real one does. */
+  function shrinkingServer(total: number) {
+    let held = rows(1, total)
+    const request = vi.fn(async ({ pageNo, pageSize }: PageAsk) => {
+      const start = (pageNo - 1) * pageSize
+      return { data: held.slice(start, start + pageSize), count: held.length }
+    })
+    return { request, drop: (ids: number[]) => (held = held.filter((r) => !ids.includes(r.id))), held: () => held }
+  }
+
+  it.each([
+    ['on page 1', 2, [1, 2]],
+    ['on page 2', 2, [21, 22, 30]],
+    ['across pages 1 and 2', 2, [5, 25]],
+    ['on the last page', 3, [41, 45]],
+    ['more than a page', 2, rows(1, 25).map((r) => r.id)],
+  ])('a removal %s skips and repeats nothing to the end of the list', async (_where, pagesBefore, ids) => {
+    const server = shrinkingServer(45)
+    const list = usePagedList<Row>({ pageSize: 20, request: server.request })
+    for (let k = 0; k < pagesBefore; k++) await list.next()
+    server.drop(ids)
+    expect(list.remove((r) => ids.includes(r.id)).map((r) => r.id)).toEqual(ids)
+    await drain(list)
+    expect(list.state.items.map((r) => r.id)).toEqual(server.held().map((r) => r.id))
+    expect(list.hasMore()).toBe(false)
+  })
+
+  it('removing every item leaves an ended, empty list that asks nothing more', async () => {
+    const server = shrinkingServer(15)
+    const list = usePagedList<Row>({ pageSize: 20, request: server.request })
+    await list.next()
+    server.drop(rows(1, 15).map((r) => r.id))
+    list.remove(() => true)
+    expect(list.state.items).toEqual([])
+    expect(list.state.count).toBe(0)
+    expect(list.hasMore()).toBe(false)
+    await drain(list)
+    expect(server.request).toHaveBeenCalledTimes(1)
+  })
+
+  it('a removal while the next page is on its way still lets no item slip', async () => {
+    let held = rows(1, 45)
+    const c = controlled()
+    const list = usePagedList<Row>({ pageSize: 20, request: c.request })
+    const answerByPlace = () => {
+      const { pageNo, pageSize } = c.asks[c.asks.length - 1]
+      c.answer({ data: held.slice((pageNo - 1) * pageSize, pageNo * pageSize), count: held.length })
+    }
+    let out = list.next()
+    answerByPlace()
+    await out
+    out = list.next()
+    // the server answers page 2 as it stood before the removal
+    const before = held
+    held = held.filter((r) => r.id !== 3 && r.id !== 4)
+    list.remove((r) => r.id === 3 || r.id === 4)
+    const { pageNo, pageSize } = c.asks[1]
+    c.answer({ data: before.slice((pageNo - 1) * pageSize, pageNo * pageSize), count: before.length })
+    await out
+    for (let k = 0; k < 5 && list.hasMore(); k++) {
+      out = list.next()
+      answerByPlace()
+      await out
+    }
+    expect(list.state.items.map((r) => r.id)).toEqual(held.map((r) => r.id))
+  })
+
+  it('removing what is not listed changes nothing', async () => {
+    const server = shrinkingServer(45)
+    const list = usePagedList<Row>({ pageSize: 20, request: server.request })
+    await list.next()
+    expect(list.remove((r) => r.id === 99)).toEqual([])
+    expect(list.state.pageNo).toBe(2)
+    expect(list.state.count).toBe(45)
+  })
+})

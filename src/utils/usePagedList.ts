@@ -34,6 +34,12 @@ export interface PagedListState<T> {
   failed: boolean
   /** records in the last page that arrived */
   lastLength: number
+  /**
+   * how many records of the server's list, from its start, the list has
+   * covered (listed or removed since); a removal lowers it with `count`, so
+   * the next page is asked from where the server's list now stands
+   */
+  taken: number
   /** raised by reset: replies to requests made before it are dropped */
   generation: number
 }
@@ -75,6 +81,12 @@ export interface PagedList<T, K extends PropertyKey> {
   hasMore(key?: K): boolean
   /** "loading" while a request of the list is on its way, else "nomore" */
   footer(key?: K): PagedFooter
+  /**
+   * Takes out the listed items that the server has just removed and returns
+   * them. The server's list closes up behind them, so the next page is asked
+   * from the place the list has reached: nothing after them is skipped.
+   */
+  remove(match: (item: T) => boolean, key?: K): T[]
 }
 
 const DEFAULT_KEY = '' as PropertyKey
@@ -105,8 +117,11 @@ export function usePagedList<T = unknown, K extends PropertyKey = string>(option
     loaded: false,
     failed: false,
     lastLength: 0,
+    taken: 0,
     generation,
   })
+  // per list: records removed while its page request was out
+  const removedWhileOut = new Map<PropertyKey, number>()
 
   function list(key: K = DEFAULT_KEY as K): PagedListState<T> {
     let s = lists.get(key)
@@ -120,7 +135,9 @@ export function usePagedList<T = unknown, K extends PropertyKey = string>(option
   function hasMore(key?: K): boolean {
     const s = list(key)
     if (!s.loaded) return true
-    return options.hasMore ? options.hasMore(s) : pagesRemain(s.pageNo, s.pageSize, s.count)
+    if (options.hasMore) return options.hasMore(s)
+    // after a removal the list has covered more than its page number says
+    return Math.max(s.taken, (s.pageNo - 1) * s.pageSize) < s.count
   }
 
   /** A reply that may settle the list, or null when it is a no-reply. */
@@ -138,6 +155,7 @@ export function usePagedList<T = unknown, K extends PropertyKey = string>(option
     const ask: PageAsk = { pageNo: s.pageNo, pageSize: s.pageSize, allpages: s.allpages }
     s.loading = true
     s.failed = false
+    removedWhileOut.set(key, 0)
     let body: unknown = null
     let cancelled = false
     try {
@@ -165,14 +183,37 @@ export function usePagedList<T = unknown, K extends PropertyKey = string>(option
     })
     s.items.push(...added)
     s.pageNo = ask.pageNo + 1
+    s.taken = Math.max(s.taken, (ask.pageNo - 1) * s.pageSize + reply.data.length)
     if (reply.count !== null) {
       s.count = reply.count
       s.allpages = Math.ceil(reply.count / s.pageSize)
     }
+    // the page may have been cut before the removal: count it in the old
+    // places and ask again from the new ones (what comes twice is skipped)
+    const removed = removedWhileOut.get(key) ?? 0
+    if (removed) shiftBack(s, removed)
     s.lastLength = reply.data.length
     s.loaded = true
     options.onPage?.(added, reply.body, key)
     return true
+  }
+
+  function shiftBack(s: PagedListState<T>, removed: number) {
+    s.taken = Math.max(0, s.taken - removed)
+    s.pageNo = Math.floor(s.taken / s.pageSize) + 1
+  }
+
+  function remove(match: (item: T) => boolean, key: K = DEFAULT_KEY as K): T[] {
+    const s = list(key)
+    const gone = s.items.filter(match)
+    if (!gone.length) return gone
+    s.items = s.items.filter((x) => !match(x))
+    if (s.loading) removedWhileOut.set(key, (removedWhileOut.get(key) ?? 0) + gone.length)
+    s.taken = Math.max(0, s.taken - gone.length)
+    s.count = Math.max(0, s.count - gone.length)
+    s.allpages = Math.ceil(s.count / s.pageSize)
+    s.pageNo = Math.floor(s.taken / s.pageSize) + 1
+    return gone
   }
 
   function reset(key: K = DEFAULT_KEY as K): void {
@@ -205,5 +246,6 @@ export function usePagedList<T = unknown, K extends PropertyKey = string>(option
     reload,
     hasMore,
     footer: (key?: K) => (list(key).loading ? 'loading' : 'nomore'),
+    remove,
   }
 }

@@ -40,17 +40,23 @@ export function toggleSelection<T extends { id: number }>(sel: Selection<T>, ite
 
 export const isSelected = (sel: Selection<{ id: number }>, id: number | undefined) => id !== undefined && !!sel[id]
 
-export const selectedDramaIds = (sel: Selection<{ id: number }>) => Object.values(sel).flatMap((x) => (x ? [x.id] : []))
+/** What a history batch delete sends (the record ids) and, once it went through, takes off the list (their dramas). */
+export function historyToDelete(sel: Selection<{ id: number; ResourcePlayHistory?: { id?: number } | null }>): { ids: number[]; dramaIds: number[] } {
+  const sent = Object.values(sel).filter((x) => !!x?.ResourcePlayHistory?.id) as Array<{ id: number; ResourcePlayHistory: { id: number } }>
+  return { ids: sent.map((x) => x.ResourcePlayHistory.id), dramaIds: sent.map((x) => x.id) }
+}
+
+/** The same for a folder's batch delete: the collection ids sent and their dramas. */
+export function collectionsToDelete(sel: Selection<Pick<DramaItem, 'id' | 'Collection'>>): { ids: number[]; dramaIds: number[] } {
+  const sent = Object.values(sel).filter((x) => !!x?.Collection?.id) as Array<Pick<DramaItem, 'id'> & { Collection: { id: number } }>
+  return { ids: sent.map((x) => x.Collection.id), dramaIds: sent.map((x) => x.id) }
+}
 
 /** The history record ids of the selected entries that have one. */
-export function selectedHistoryIds(sel: Selection<{ id: number; ResourcePlayHistory?: { id?: number } | null }>): number[] {
-  return Object.values(sel).flatMap((x) => (x?.ResourcePlayHistory?.id ? [x.ResourcePlayHistory.id] : []))
-}
+export const selectedHistoryIds = (sel: Selection<{ id: number; ResourcePlayHistory?: { id?: number } | null }>) => historyToDelete(sel).ids
 
 /** The collection ids of the selected dramas that have a collection record. */
-export function selectedCollectionIds(sel: Selection<Pick<DramaItem, 'id' | 'Collection'>>): number[] {
-  return Object.values(sel).flatMap((x) => (x?.Collection?.id ? [x.Collection.id] : []))
-}
+export const selectedCollectionIds = (sel: Selection<Pick<DramaItem, 'id' | 'Collection'>>) => collectionsToDelete(sel).ids
 
 /** The folders a drama may move to: every one but the folder it is in. */
 export const moveTargets = <T extends Pick<CollectionFolder, 'id'>>(list: readonly T[], currentId: number) => list.filter((f) => f.id !== currentId)

@@ -268,3 +268,35 @@ describe('recommend panels', () => {
     expect(rankAsks.map((c) => queryOf(c).rankType ?? queryOf(c).sortType)).toEqual(['107', '115', '1', '130', '3'])
   })
 })
+
+describe('paged sub-tabs without an answer', () => {
+  it('a failed first page says so with a retry; a failed later page offers its retry in the shared footer, never a blank', async () => {
+    let down = true
+    answer = (call, q) => {
+      if (pathOf(call) !== '/c/resource/prefecture/list' || q.prefectureType !== '10' || q.pageSize !== '15') return false
+      if (down) {
+        call.fail('network')
+        return true
+      }
+      return false
+    }
+    const { wrapper, tab, reachBottom } = mountPage()
+    await flushPromises()
+    await tab(1).trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-testid="zone-list"] [data-testid="load-failed"]').exists()).toBe(true)
+    down = false
+    await wrapper.find('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-testid="zone-footer"]').attributes('data-status')).toBe('nomore')
+    down = true
+    reachBottom()
+    await flushPromises()
+    const footer = wrapper.find('[data-testid="zone-footer"]')
+    expect(footer.attributes('data-status')).toBe('failed')
+    down = false
+    await footer.find('[data-testid="list-retry"]').trigger('click')
+    await flushPromises()
+    expect(zoneCalls(10).map((c) => queryOf(c).pageNo)).toEqual(['1', '1', '2', '2'])
+  })
+})

@@ -1,5 +1,6 @@
 import { reactive, type Ref } from 'vue'
 import {
+  getCollectionFolderList,
   postCollectionFolderCreate,
   postCollectionFolderDelete,
   postCollectionFolderUpdate,
@@ -10,10 +11,12 @@ import type { CollectionFolder, PlayHistoryItem } from '@/api/types'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { useDramaStore } from '@/store/modules/drama'
 import { toast } from '@/utils/helpers'
-import { replyOrNull } from '@/utils/replies'
+import { listOf } from '@/utils/replies'
+import { oneAtATime } from '@/utils/oneAtATime'
+import { askOrSayOffline } from '@/utils/spinner'
 import type { PagedList } from '@/utils/usePagedList'
-import { isOk, selectedDramaIds, selectedHistoryIds, type Selection } from '@/components/kiv-favorite/folderRules'
-import type { ConfirmType, LibraryRow, LibraryTab } from './useLibraryTab'
+import { historyToDelete, isOk, type Selection } from '@/components/kiv-favorite/folderRules'
+import { PAGE_SIZE, type ConfirmType, type LibraryRow, type LibraryTab } from './useLibraryTab'
 
 // The library tab's edits: the folder sheet with its name dialog, and the
 // delete confirms of folders and history entries.
@@ -52,7 +55,7 @@ export function useFolderSheet(reload: () => void) {
     }
     showLoading({ title: '请稍等', mask: true })
     const send = dialog.type === 'add' ? postCollectionFolderCreate : postCollectionFolderUpdate
-    const reply = await replyOrNull(send(dialog.type === 'add' ? { name: data.name, description: data.description } : { ...data }))
+    const reply = await askOrSayOffline(() => send(dialog.type === 'add' ? { name: data.name, description: data.description } : { ...data }), hideLoading)
     hideLoading()
     if (!isOk(reply)) return false
     dialog.data = { name: '', description: '' }
@@ -82,8 +85,7 @@ export function useLibraryConfirm({ lists, checkList, endCheckMode, toggleChecke
   }
 
   function dropHistory(dramaIds: number[]) {
-    const s = lists.list('history')
-    s.items = s.items.filter((x) => !dramaIds.includes(x.id))
+    lists.remove((x) => dramaIds.includes(x.id), 'history')
     drama.playHistory = drama.playHistory.filter((x) => !dramaIds.includes(x.id))
   }
 
@@ -91,7 +93,7 @@ export function useLibraryConfirm({ lists, checkList, endCheckMode, toggleChecke
     confirm.shown = false
     showLoading({ title: '加载中...', mask: true })
     const episodeId = entry.ResourcePlayHistory?.Episode?.id
-    const reply = await replyOrNull(postResourceUserEpisodePlayHistory({ kind: -1, episodeId, playTime: 0 }))
+    const reply = await askOrSayOffline(() => postResourceUserEpisodePlayHistory({ kind: -1, episodeId, playTime: 0 }), hideLoading)
     hideLoading()
     if (reply == null) return
     toast('操作成功')
@@ -100,36 +102,56 @@ export function useLibraryConfirm({ lists, checkList, endCheckMode, toggleChecke
 
   function askBatchDelete() {
     sheet.shown = false
-    if (!selectedHistoryIds(checkList.value).length) return toast(NO_SELECTION)
+    if (!historyToDelete(checkList.value).ids.length) return toast(NO_SELECTION)
     openConfirm('multiple_drama_delete', '确定要删除剧集吗', null)
   }
 
   async function deleteSelectedHistory() {
-    const ids = selectedHistoryIds(checkList.value)
-    if (!ids.length) return toast(NO_SELECTION)
-    const reply = await replyOrNull(postResourceBatchDeletePlayHistory({ ids }))
+    // what is sent is what leaves the list, whatever is ticked meanwhile
+    const sent = historyToDelete(checkList.value)
+    if (!sent.ids.length) return toast(NO_SELECTION)
+    const reply = await askOrSayOffline(() => postResourceBatchDeletePlayHistory({ ids: sent.ids }))
     if (!isOk(reply)) return
     toast('操作成功')
-    dropHistory(selectedDramaIds(checkList.value))
+    dropHistory(sent.dramaIds)
     endCheckMode()
     confirm.shown = false
   }
 
+  /** The folders' counts as the server now has them (a deleted folder's dramas went to the default one). */
+  async function refreshFolderCounts() {
+    const s = lists.list('folder')
+    const pages = Math.max(1, Math.ceil(s.taken / PAGE_SIZE))
+    for (let pageNo = 1; pageNo <= pages; pageNo++) {
+      const page = listOf<CollectionFolder>(await getCollectionFolderList({ pageNo, pageSize: PAGE_SIZE, allpages: s.allpages }).catch(() => null))
+      if (!page) return
+      for (const f of page) {
+        const shown = s.items.find((x) => x.id === f.id) as CollectionFolder | undefined
+        if (shown) Object.assign(shown, { collectionCount: f.collectionCount, coverUrl: f.coverUrl })
+      }
+    }
+  }
+
   async function deleteFolder(folder: CollectionFolder) {
-    const reply = await replyOrNull(postCollectionFolderDelete({ id: folder.id }))
+    const reply = await askOrSayOffline(() => postCollectionFolderDelete({ id: folder.id }))
     if (!isOk(reply)) return
     toast('删除成功')
-    const s = lists.list('folder')
-    s.items = s.items.filter((x) => x.id !== folder.id)
+    lists.remove((x) => x.id === folder.id, 'folder')
     sheet.folder = null
     confirm.shown = false
+    void refreshFolderCounts()
   }
+
+  // one confirm, one request: taps while it is out wait on the same answer
+  const confirming = oneAtATime()
 
   function confirmed() {
     const entry = confirm.entry
-    if (confirm.type === 'single_folder_delete' && entry) return deleteFolder(entry as CollectionFolder)
-    if (confirm.type === 'single_drama_delete' && entry) return deleteOneHistory(entry as PlayHistoryItem)
-    if (confirm.type === 'multiple_drama_delete') return deleteSelectedHistory()
+    return confirming.run(async () => {
+      if (confirm.type === 'single_folder_delete' && entry) return deleteFolder(entry as CollectionFolder)
+      if (confirm.type === 'single_drama_delete' && entry) return deleteOneHistory(entry as PlayHistoryItem)
+      if (confirm.type === 'multiple_drama_delete') return deleteSelectedHistory()
+    })
   }
 
   /** A history card's remove icon or tick. */
@@ -139,5 +161,5 @@ export function useLibraryConfirm({ lists, checkList, endCheckMode, toggleChecke
     openConfirm('single_drama_delete', '确定要删除剧集吗', item)
   }
 
-  return { confirm, openConfirm, confirmed, onHistoryButton, askBatchDelete }
+  return { confirm, openConfirm, confirmed, confirmBusy: confirming.busy, onHistoryButton, askBatchDelete }
 }

@@ -220,3 +220,113 @@ describe('library tab check mode and confirms', () => {
     expect([lib.confirm.shown, lib.folderList.value.length, lib.sheet.folder]).toEqual([false, 1, null])
   })
 })
+
+describe('library tab deletes while the request is out', () => {
+  const HISTORY = '/c/resource/episodePlayHistoryList'
+  const BATCH = '/c/resource/batchDeletePlayHistory'
+  const held: FakeCall[] = []
+  // a server that really removes what it is asked to, holding the delete until released
+  beforeEach(() => {
+    held.length = 0
+    fake = createFakeTransport((call) => {
+      if (pathOf(call) === BATCH) return void held.push(call)
+      answer(call)
+    })
+    setHttpTransport(fake.transport)
+  })
+  function release() {
+    for (const call of held.splice(0)) {
+      const ids = (call.data as { ids: number[] }).ids
+      data[HISTORY] = data[HISTORY].filter((e) => !ids.includes((e as ReturnType<typeof entry>).ResourcePlayHistory.id))
+      call.reply(200, { msg: 'OK' })
+    }
+  }
+  async function tickAndAsk(lib: ReturnType<typeof useLibraryTab>, ids: number[]) {
+    lib.toggleCheckMode()
+    for (const id of ids) lib.onHistoryButton({ type: 'check', item: entry(id) })
+    lib.askBatchDelete()
+  }
+
+  it('a double tap on "确 定" sends one delete; the dialog stays, busy, until the reply', async () => {
+    const { lib } = setup()
+    await openHistory(lib)
+    await tickAndAsk(lib, [1, 2])
+    const first = lib.confirmed()
+    const second = lib.confirmed()
+    await flushPromises()
+    expect(held).toHaveLength(1)
+    expect([lib.confirm.shown, lib.confirmBusy.value]).toEqual([true, true])
+    release()
+    await Promise.all([first, second])
+    expect([lib.confirm.shown, lib.confirmBusy.value]).toEqual([false, false])
+    expect(fake.calls.filter((c) => pathOf(c) === BATCH)).toHaveLength(1)
+  })
+
+  it('a tick made while the delete is out does not leave the list with what was sent', async () => {
+    const { lib } = setup()
+    await openHistory(lib)
+    await tickAndAsk(lib, [1, 2])
+    const done = lib.confirmed()
+    await flushPromises()
+    lib.onHistoryButton({ type: 'check', item: entry(5) })
+    release()
+    await done
+    const ids = lib.historyList.value.map((x) => x.id)
+    expect(ids).toContain(5)
+    expect(ids).not.toContain(1)
+    expect(ids).not.toContain(2)
+  })
+
+  it.each([
+    ['page 1', [1, 2]],
+    ['page 2', [21, 22]],
+    ['the last page', [44, 45]],
+  ])('after deleting two on %s the list runs to its end with every other entry once', async (_p, ids) => {
+    const { lib } = setup()
+    await openHistory(lib)
+    for (let k = 0; k < 3; k++) {
+      if (ids[0] <= lib.historyList.value.length) break
+      lib.onBottom()
+      await flushPromises()
+    }
+    await tickAndAsk(lib, ids)
+    const done = lib.confirmed()
+    await flushPromises()
+    release()
+    await done
+    for (let k = 0; k < 4; k++) {
+      lib.onBottom()
+      await flushPromises()
+    }
+    const want = Array.from({ length: 45 }, (_, i) => i + 1).filter((id) => !ids.includes(id))
+    expect(lib.historyList.value.map((x) => x.id)).toEqual(want)
+    expect(lib.lists.hasMore('history')).toBe(false)
+  })
+})
+
+describe('library tab folder counts', () => {
+  it("deleting a folder brings the default folder's count to what the server now holds", async () => {
+    const folders = [
+      { id: 1, name: '默认', isDefault: 1, collectionCount: 4 },
+      { id: 2, name: '循环', isDefault: 0, collectionCount: 41 },
+    ]
+    data['/c/collectionFolder/list'] = folders
+    const { lib } = setup()
+    lib.reload()
+    await flushPromises()
+    lib.openSheet(lib.folderList.value[1])
+    lib.askDeleteFolder()
+    // the server moves the deleted folder's dramas into the default one
+    fake = createFakeTransport((call) => {
+      if (pathOf(call) === '/c/collectionFolder/delete') {
+        data['/c/collectionFolder/list'] = [{ ...folders[0], collectionCount: 45 }]
+        return call.reply(200, { msg: 'OK' })
+      }
+      answer(call)
+    })
+    setHttpTransport(fake.transport)
+    await lib.confirmed()
+    await flushPromises()
+    expect(lib.folderList.value.map((f) => [f.id, f.collectionCount])).toEqual([[1, 45]])
+  })
+})

@@ -144,6 +144,8 @@ export function useLibraryTab() {
     endCheckMode,
     confirm: deletes.confirm,
     confirmed: deletes.confirmed,
+    /** a confirmed action's request is out */
+    confirmBusy: deletes.confirmBusy,
     onHistoryButton: deletes.onHistoryButton,
     askBatchDelete: deletes.askBatchDelete,
     sheet: folders.sheet,

@@ -2,11 +2,13 @@ import { reactive } from 'vue'
 import { getCategoryList, getTagList } from '@/api'
 import type { Tag } from '@/api/types'
 import { listOf } from '@/utils/replies'
+import { useRequestState } from '@/utils/useRequestState'
 import { TAG_ROWS } from './classifyFilters'
 
 // The three tag rows of the classify screens, by category type. Each group is
-// asked on its own and fills its row when it arrives; a failed group leaves
-// its row empty (hidden), and a type without a row is dropped.
+// asked on its own and fills its row when it arrives; a type without a row is
+// dropped. The rows' state is failed while the categories or any group got
+// no list, so the screen can offer the retry, which asks what is missing.
 
 export type TagRows = Record<number, Tag[]>
 
@@ -14,27 +16,28 @@ const isTag = (t: unknown): t is Tag => !!t && typeof t === 'object' && typeof (
 
 export function useTagRows() {
   const rows = reactive<TagRows>(Object.fromEntries(TAG_ROWS.map((r) => [r.type, [] as Tag[]])))
+  // the groups that arrived; a retry asks only the others
+  const filled = new Set<number>()
 
-  async function loadGroup(type: number) {
-    try {
-      rows[type] = (listOf<unknown>(await getTagList({ pageSize: 50, type })) ?? []).filter(isTag)
-    } catch {
-      // a refused or aborted request is no reply: the row stays hidden
-    }
+  async function loadGroup(type: number): Promise<boolean> {
+    if (filled.has(type)) return true
+    const list = listOf<unknown>(await getTagList({ pageSize: 50, type }).catch(() => null))
+    if (!list) return false
+    rows[type] = list.filter(isTag)
+    filled.add(type)
+    return true
   }
 
-  async function load() {
-    let categories: unknown[] = []
-    try {
-      categories = listOf<unknown>(await getCategoryList({})) ?? []
-    } catch {
-      return
-    }
-    for (const c of categories) {
-      const type = Number((c as { type?: unknown })?.type)
-      if (TAG_ROWS.some((r) => r.type === type)) void loadGroup(type)
-    }
-  }
+  const state = useRequestState(
+    async () => {
+      const categories = listOf<unknown>(await getCategoryList({}))
+      if (!categories) return null
+      const types = categories.map((c) => Number((c as { type?: unknown })?.type)).filter((type) => TAG_ROWS.some((r) => r.type === type))
+      const done = await Promise.all(types.map(loadGroup))
+      return done.every(Boolean) ? true : null
+    },
+    { isEmpty: () => false },
+  )
 
-  return { rows, load }
+  return { rows, state, load: state.load }
 }

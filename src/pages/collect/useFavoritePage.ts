@@ -5,9 +5,10 @@ import { hideLoading, showLoading } from '@/platform/ui'
 import { useUserStore } from '@/store/modules/user'
 import { toast } from '@/utils/helpers'
 import { loadCollectionList } from '@/utils/loaders'
-import { replyOrNull } from '@/utils/replies'
+import { oneAtATime } from '@/utils/oneAtATime'
+import { askOrSayOffline } from '@/utils/spinner'
 import { usePagedList } from '@/utils/usePagedList'
-import { isOk, selectedCollectionIds, selectedDramaIds, toggleSelection, type Selection } from '@/components/kiv-favorite/folderRules'
+import { collectionsToDelete, isOk, selectedCollectionIds, toggleSelection, type Selection } from '@/components/kiv-favorite/folderRules'
 import type { MoveInput } from '@/components/kiv-favorite/kiv-favorite.vue'
 
 const NO_SELECTION = '请选择需要删除的广播剧'
@@ -46,7 +47,7 @@ export function useFavoritePage(openMovePanel: (input: MoveInput) => void) {
   }
 
   function drop(ids: number[]) {
-    list.state.items = list.state.items.filter((d) => !ids.includes(d.id))
+    list.remove((d) => ids.includes(d.id))
     // the collection kept at start-up follows, for the pages that read it
     void loadCollectionList().catch(() => {})
   }
@@ -69,28 +70,34 @@ export function useFavoritePage(openMovePanel: (input: MoveInput) => void) {
     openMovePanel({ folderId: folderId.value, ids: selectedCollectionIds(checkList.value) })
   }
 
-  async function confirmed() {
-    if (!checkMod.value) {
-      const drama = confirm.drama
-      confirm.shown = false
-      if (!drama) return
-      showLoading({ title: '加载中...', mask: true })
-      const reply = await replyOrNull(postResourceUserCollection({ kind: -1, resourceId: drama.id }))
-      hideLoading()
-      if (reply == null) return
-      toast('操作成功')
-      drop([drama.id])
-      return
-    }
-    const ids = selectedCollectionIds(checkList.value)
-    if (!ids.length) return toast(NO_SELECTION)
-    const reply = await replyOrNull(postCollectionBatchDelete({ ids }))
+  // one confirm, one request: taps while it is out wait on the same answer
+  const confirming = oneAtATime()
+
+  async function removeOne() {
+    const drama = confirm.drama
+    confirm.shown = false
+    if (!drama) return
+    showLoading({ title: '加载中...', mask: true })
+    const reply = await askOrSayOffline(() => postResourceUserCollection({ kind: -1, resourceId: drama.id }), hideLoading)
+    hideLoading()
+    if (reply == null) return
+    toast('操作成功')
+    drop([drama.id])
+  }
+
+  async function removeTicked() {
+    // what is sent is what leaves the list, whatever is ticked meanwhile
+    const sent = collectionsToDelete(checkList.value)
+    if (!sent.ids.length) return toast(NO_SELECTION)
+    const reply = await askOrSayOffline(() => postCollectionBatchDelete({ ids: sent.ids }))
     if (!isOk(reply)) return
     toast('操作成功')
-    drop(selectedDramaIds(checkList.value))
+    drop(sent.dramaIds)
     endCheckMode()
     confirm.shown = false
   }
+
+  const confirmed = () => confirming.run(() => (checkMod.value ? removeTicked() : removeOne()))
 
   /** After a move the folder starts over from page 1. */
   function onFeedback(e: { type: string }) {
@@ -99,5 +106,5 @@ export function useFavoritePage(openMovePanel: (input: MoveInput) => void) {
     void list.reload()
   }
 
-  return { list, folderId, favoriteList, grid, checkMod, checkList, confirm, start, onBottom, toggleCheckMode, onCardButton, askDelete, askMove, confirmed, onFeedback }
+  return { list, folderId, favoriteList, grid, checkMod, checkList, confirm, confirmBusy: confirming.busy, start, onBottom, toggleCheckMode, onCardButton, askDelete, askMove, confirmed, onFeedback }
 }

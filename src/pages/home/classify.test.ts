@@ -14,6 +14,7 @@ vi.mock('@/utils/loaders', () => loaders)
 const helpers = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/utils/helpers', async (original) => ({ ...(await original<typeof import('@/utils/helpers')>()), toast: helpers.toast }))
 
+import { RequestCancelled } from '@/api/client'
 import Classify from './classify.vue'
 
 type Ask = { pageNo: number; pageSize: number; [k: string]: unknown }
@@ -189,5 +190,73 @@ describe('task countdown', () => {
     leave()
     await vi.advanceTimersByTimeAsync(30_000)
     expect(loaders.postDailyTaskBehavior).not.toHaveBeenCalled()
+  })
+})
+
+describe('classify page while answers are slow or missing', () => {
+  it('a query tapped away and back while its request is out, then "搜索", takes that request\'s answer', async () => {
+    // the client refuses a copy of a request that is out
+    const outKeys = new Set<string>()
+    const held: Array<() => void> = []
+    api.getResourceList.mockImplementation((q: Ask) => {
+      const key = JSON.stringify(q)
+      if (outKeys.has(key)) return Promise.reject(new RequestCancelled('duplicate'))
+      outKeys.add(key)
+      return new Promise((resolve) => held.push(() => (outKeys.delete(key), resolve({ data: [drama(1)], count: 1 }))))
+    })
+    const { search, chip, cards, wrapper } = await open()
+    await search()
+    expect(wrapper.find('[data-testid="cf-search"]').attributes('aria-busy')).toBe('true')
+    await chip('status', '已完结').trigger('click')
+    await chip('status', '状态').trigger('click')
+    await search()
+    held[0]()
+    await flushPromises()
+    expect([...cards()].map((c) => c.textContent)).toEqual(['1'])
+    expect(wrapper.find('[data-testid="cf-search"]').attributes('aria-busy')).toBeUndefined()
+  })
+
+  it('a "搜索" while the sheet\'s next page is out opens the sheet with that page', async () => {
+    serve(25)
+    const { search, scrollSheet, cards, wrapper } = await open()
+    await search()
+    const sheet = () => document.querySelector('[data-testid="cf-sheet"]') as HTMLElement
+    ;(document.querySelector('[data-testid="popup-close-icon"]') as HTMLElement).click()
+    await flushPromises()
+    expect(sheet().style.display).toBe('none')
+    let release!: () => void
+    api.getResourceList.mockImplementationOnce(({ pageNo }: Ask) => new Promise((r) => (release = () => r({ data: [drama(pageNo * 100)], count: 25 }))))
+    await scrollSheet()
+    await wrapper.find('[data-testid="cf-search"]').trigger('click')
+    release()
+    await flushPromises()
+    expect(sheet().style.display).not.toBe('none')
+    expect(cards()).toHaveLength(11)
+  })
+
+  it('a later page with no answer says so with a retry instead of "没有更多了"; the retry fills it', async () => {
+    serve(25)
+    const { search, scrollSheet, cards } = await open()
+    await search()
+    api.getResourceList.mockResolvedValueOnce(null)
+    await scrollSheet()
+    const footer = () => document.querySelector('[data-testid="cf-footer"]') as HTMLElement
+    expect(footer().dataset.status).toBe('failed')
+    expect(footer().textContent).not.toContain('没有更多了')
+    ;(document.querySelector('[data-testid="list-retry"]') as HTMLElement).click()
+    await flushPromises()
+    expect(cards()).toHaveLength(20)
+  })
+
+  it('filter rows that got no answer say so; the retry asks the missing group and fills its row', async () => {
+    api.getTagList.mockImplementation(async ({ type }: { type: number }) => (type === 1 ? null : { data: [{ id: 4, name: '古风' }] }))
+    const { wrapper } = await open()
+    expect(wrapper.find('[data-testid="load-failed"]').exists()).toBe(true)
+    api.getTagList.mockImplementation(async () => ({ data: [{ id: 1, name: '纯爱' }] }))
+    await wrapper.find('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-testid="load-failed"]').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="cf-row-1"]').text()).toContain('纯爱')
+    expect(api.getTagList.mock.calls.filter(([q]) => q.type === 2)).toHaveLength(1)
   })
 })

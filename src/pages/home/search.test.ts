@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { DramaItem } from '@/api/types'
 import { storage } from '@/platform/storage'
+import { apiClient } from '@/api/client'
 import { freshAppPinia } from '../../../tests/unit/pinia'
 import { mountPage } from '../../../tests/unit/pageHarness'
 
@@ -52,6 +53,7 @@ beforeEach(() => {
   api.getResourceGetKeyword.mockResolvedValue([])
 })
 afterEach(() => {
+  vi.restoreAllMocks()
   opened?.leave()
   opened = null
   vi.useRealTimers()
@@ -160,5 +162,76 @@ describe('suggestions', () => {
     answer([{ name: '月光' }])
     await flushPromises()
     expect(w.find('[data-testid="search-suggestions"]').exists()).toBe(false)
+  })
+})
+
+describe('search while answers are slow or missing', () => {
+  /** search replies the test hands out by keyword */
+  function heldSearches() {
+    const out = new Map<string, (v: unknown) => void>()
+    api.getResourceList.mockImplementation((q: Record<string, unknown>) =>
+      q.pageSize === 6 ? Promise.resolve({ data: [drama(1)], count: 1 }) : new Promise((r) => out.set(String(q.name), r)),
+    )
+    return (name: string, ...dramas: DramaItem[]) => {
+      out.get(name)!({ data: dramas, count: dramas.length })
+      out.delete(name)
+    }
+  }
+  const shown = () => opened!.wrapper.findAll('[data-testid="search-result"]').map((r) => r.find('.search-result__name').text())
+
+  it('the latest search wins: a late answer for an earlier keyword neither replaces the results nor heads the history', async () => {
+    const answer = heldSearches()
+    const w = await open()
+    await type('夜')
+    await confirm()
+    await type('光')
+    await confirm()
+    answer('光', drama(2, '光之剧'))
+    await flushPromises()
+    answer('夜', drama(3, '夜之剧'))
+    await flushPromises()
+    expect(shown()).toEqual(['光之剧'])
+    expect((w.find('[data-testid="search-input"] input').element as HTMLInputElement).value).toBe('光')
+    expect(JSON.parse(storage.getText('searchHistory')!)).toEqual(['光', '夜'])
+  })
+
+  it('while a search is out the button shows it waits; the same keyword again asks once and gets the answer', async () => {
+    const answer = heldSearches()
+    const w = await open()
+    await type('夜')
+    await confirm()
+    await confirm()
+    expect(listCalls()).toHaveLength(1)
+    expect(w.find('[data-testid="search-button"]').attributes('aria-busy')).toBe('true')
+    answer('夜', drama(3, '夜之剧'))
+    await flushPromises()
+    expect(shown()).toEqual(['夜之剧'])
+    expect(w.find('[data-testid="search-button"]').attributes('aria-busy')).toBeUndefined()
+  })
+
+  it('a search with no answer says the network failed and keeps the keyword', async () => {
+    vi.spyOn(apiClient, 'watchAnswer').mockImplementation(async (send) => ({ result: await send(), noAnswer: true }))
+    api.getResourceList.mockImplementation(async (q: Record<string, unknown>) => (q.pageSize === 6 ? { data: [], count: 0 } : null))
+    const w = await open()
+    await type('星河')
+    await confirm()
+    expect(document.body.textContent).toContain('网络连接失败，请检查网络后重试')
+    expect((w.find('[data-testid="search-input"] input').element as HTMLInputElement).value).toBe('星河')
+    expect(w.find('[data-testid="search-button"]').attributes('aria-busy')).toBeUndefined()
+  })
+
+  it('hot words and 猜你喜欢 that got no answer say so; the retry fills them', async () => {
+    api.getTopSearchList.mockResolvedValue(null)
+    api.getResourceList.mockResolvedValue(null)
+    const w = await open()
+    expect(w.find('[data-testid="search-hot"] [data-testid="load-failed"]').exists()).toBe(true)
+    expect(w.find('[data-testid="search-guess"] [data-testid="load-failed"]').exists()).toBe(true)
+    api.getTopSearchList.mockResolvedValue({ data: [{ name: '热词一' }] })
+    api.getResourceList.mockResolvedValue({ data: [drama(1)], count: 1 })
+    await w.find('[data-testid="search-hot"] [data-testid="load-retry"]').trigger('click')
+    await w.find('[data-testid="search-guess"] [data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(w.findAll('[data-testid="hot-word"]').map((b) => b.text())).toEqual(['热词一'])
+    expect(w.find('[data-testid="search-guess"] [data-testid="load-failed"]').exists()).toBe(false)
   })
 })

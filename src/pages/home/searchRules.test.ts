@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addToHistory, adNeedsLogin, highlightParts, readHistory, resultStatusLine, searchRequest } from './searchRules'
+import { addBehindNewer, addToHistory, adNeedsLogin, highlightParts, readHistory, resultStatusLine, searchRequest } from './searchRules'
 
 const marked = (name: string, typed: string) =>
   highlightParts(name, typed)
@@ -16,6 +16,15 @@ describe('search history', () => {
   it('a repeat stays in place; an empty keyword is never added', () => {
     expect(addToHistory(['a', 'b', 'c'], 'b')).toEqual(['a', 'b', 'c'])
     expect(addToHistory(['a'], '')).toEqual(['a'])
+  })
+
+  it.each([
+    ['behind the later searches', ['光', '旧'], '夜', ['光'], ['光', '夜', '旧']],
+    ['first when no later search is stored', ['旧'], '夜', ['光'], ['夜', '旧']],
+    ['behind every later search, wherever it stands', ['光', '旧', '月'], '夜', ['光', '月'], ['光', '旧', '月', '夜']],
+    ['nowhere new when it is stored already', ['光', '夜'], '夜', ['光'], ['光', '夜']],
+  ])('a late answer puts its keyword %s', (_, list, kw, newer, want) => {
+    expect(addBehindNewer(list, kw, newer)).toEqual(want)
   })
 
   it.each([

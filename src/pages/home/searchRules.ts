@@ -15,6 +15,20 @@ export function addToHistory(list: readonly string[], keyword: string): string[]
   return [keyword, ...list].slice(0, HISTORY_LIMIT)
 }
 
+/**
+ * A keyword whose answer came after later searches had been made: it goes in
+ * behind the keywords searched after it, so the history reads in the order
+ * of the searches, not of the answers.
+ */
+export function addBehindNewer(list: readonly string[], keyword: string, newer: readonly string[]): string[] {
+  if (!keyword || list.includes(keyword)) return [...list]
+  let at = 0
+  list.forEach((k, i) => {
+    if (newer.includes(k)) at = i + 1
+  })
+  return [...list.slice(0, at), keyword, ...list.slice(at)].slice(0, HISTORY_LIMIT)
+}
+
 export interface NamePart {
   text: string
   hit: boolean

@@ -13,6 +13,7 @@ vi.mock('@/utils/helpers', () => helpers)
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/common/AudioManager', () => engine)
 
+import { apiClient } from '@/api/client'
 import SeekingDrama from './seekingDrama.vue'
 import { useUserStore } from '@/store/modules/user'
 import { answeredIds, wishProblem } from './seekingDramaRules'
@@ -153,5 +154,35 @@ describe('request rules', () => {
 
   it('a message linking a drama answers no request, whatever its id', () => {
     expect([...answeredIds([{ source: 'resource', sourceId: 2 }, { source: '', sourceId: 3 }])]).toEqual(['3'])
+  })
+})
+
+describe('request-a-drama page while answers are slow or missing', () => {
+  it('a list with no answer says so with a retry, not "暂无求剧"; the retry fills it', async () => {
+    api.getFeedbackList.mockResolvedValueOnce(null)
+    const w = await open()
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(true)
+    expect(w.find('[data-testid="seeking-empty"]').exists()).toBe(false)
+    await w.find('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(w.findAll('[data-testid="seeking-row"]')).toHaveLength(2)
+  })
+
+  it('a wish on its way shows that it waits and cannot go twice; no answer is said and the name stays', async () => {
+    vi.spyOn(apiClient, 'watchAnswer').mockImplementation(async (send) => ({ result: await send(), noAnswer: true }))
+    let answer!: (v: unknown) => void
+    api.postFeedbackCreate.mockImplementation(() => new Promise((r) => (answer = r)))
+    const w = await open()
+    await wishFor('想听C')
+    await w.find('form').trigger('submit')
+    await flushPromises()
+    expect(api.postFeedbackCreate).toHaveBeenCalledTimes(1)
+    expect(w.find('[data-testid="seeking-submit"] .van-loading').exists()).toBe(true)
+    answer(null)
+    await flushPromises()
+    expect(helpers.toast).toHaveBeenCalledWith('网络连接失败，请检查网络后重试')
+    expect((w.find('[data-testid="seeking-input"]').element as HTMLInputElement).value).toBe('想听C')
+    expect(w.find('[data-testid="seeking-submit"]').text()).toBe('许愿')
+    vi.restoreAllMocks()
   })
 })

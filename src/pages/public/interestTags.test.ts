@@ -9,6 +9,7 @@ vi.mock('@/api/index', () => api)
 vi.mock('@/utils/helpers', () => helpers)
 vi.mock('@/utils/loaders', () => loaders)
 
+import { apiClient } from '@/api/client'
 import InterestTags from './interestTags.vue'
 
 const NAMES = ['纯爱', '甜宠', '悬疑', '古风', '校园', '现代', '百合', '治愈', '都市']
@@ -86,5 +87,34 @@ describe('interest tags page', () => {
     await wrapper.find('.interest-tags__cancel').trigger('click')
     expect(helpers.goTo).toHaveBeenCalledWith('/')
     expect(api.postUserUpdate).not.toHaveBeenCalled()
+  })
+})
+
+describe('interest tags page without an answer', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it('a tag list with no answer says so with a retry; the retry fills it and marks the saved tags', async () => {
+    storage.set('user', { isLogin: true, userInfo: { keywords: '古风' } })
+    api.getTagList.mockResolvedValueOnce(null)
+    await open()
+    expect(wrapper.find('[data-testid="load-failed"]').exists()).toBe(true)
+    await wrapper.find('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(chips()).toHaveLength(9)
+    expect(selected()).toEqual(['古风'])
+    storage.remove('user')
+  })
+
+  it('a save with no answer says the network failed and keeps the choice, without leaving', async () => {
+    vi.spyOn(apiClient, 'watchAnswer').mockImplementation(async (send) => ({ result: await send(), noAnswer: true }))
+    api.postUserUpdate.mockResolvedValue(null)
+    await open()
+    await chips()[1].trigger('click')
+    await wrapper.find('[data-testid="interest-tags-done"]').trigger('click')
+    await flushPromises()
+    expect(helpers.toast).toHaveBeenCalledWith('网络连接失败，请检查网络后重试')
+    expect(helpers.goTo).not.toHaveBeenCalled()
+    expect(selected()).toEqual(['甜宠'])
+    expect(wrapper.find('[data-testid="interest-tags-done"]').classes()).not.toContain('van-button--loading')
   })
 })

@@ -90,3 +90,40 @@ describe('grid pages', () => {
     expect(hide).not.toHaveBeenCalled()
   })
 })
+
+describe('grid pages without an answer', () => {
+  it.each([
+    ['/collect', PageCollect],
+    ['/history', PageHistory],
+    ['/paid', PagePaid],
+  ])('%s: a first page with no answer says so with a retry, the retry fills it; a later page that fails offers its retry', async (_path, page) => {
+    all.length = 0
+    all.push(...Array.from({ length: 45 }, (_, i) => drama(i + 1)))
+    let down = true
+    fake = createFakeTransport((call) => {
+      if (down) return call.fail('network')
+      const q = call.data as { pageNo: number; pageSize: number }
+      call.reply(200, { data: all.slice((q.pageNo - 1) * q.pageSize, q.pageNo * q.pageSize), count: all.length })
+    })
+    setHttpTransport(fake.transport)
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: {} }] })
+    const context = pageContext()
+    const wrapper = mountInPage(page, context, { global: { plugins: [pinia, router] } })
+    await flushPromises()
+    expect(wrapper.find('[data-testid="load-failed"]').exists()).toBe(true)
+    expect(wrapper.find('[data-testid="grid-empty"]').exists()).toBe(false)
+    down = false
+    await wrapper.find('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('[data-testid="grid-card"]')).toHaveLength(18)
+    down = true
+    context.hooks.reachBottom.forEach((fn) => fn())
+    await flushPromises()
+    expect(wrapper.find('[data-testid="grid-footer"]').attributes('data-status')).toBe('failed')
+    down = false
+    await wrapper.find('[data-testid="list-retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('[data-testid="grid-card"]')).toHaveLength(36)
+    wrapper.unmount()
+  })
+})

@@ -1,7 +1,7 @@
 import { computed } from 'vue'
 import type { DramaItem } from '@/api/types'
 import { useUserStore } from '@/store/modules/user'
-import { replyOrNull } from '@/utils/replies'
+import { askOrSayOffline } from '@/utils/spinner'
 import { usePagedList } from '@/utils/usePagedList'
 
 export const GRID_PAGE_SIZE = 18
@@ -28,12 +28,16 @@ export function useGridList<T extends Pick<DramaItem, 'id'>>(options: {
   function onBottom() {
     if (user.isLogin && list.state.loaded && list.hasMore()) void list.next()
   }
+  /** asks the page that failed again */
+  function retry() {
+    if (user.isLogin) void list.next()
+  }
   /** Sends a removal; on a reply the list starts over from page 1. */
   async function remove(send: () => Promise<unknown>): Promise<boolean> {
-    const reply = await replyOrNull(send())
+    const reply = await askOrSayOffline(() => send() as Promise<unknown | null>)
     if (reply == null) return false
     first()
     return true
   }
-  return { list, items, first, onBottom, remove }
+  return { list, items, first, onBottom, retry, remove }
 }

@@ -93,6 +93,27 @@ describe('zone page', () => {
   })
 
   it.each([
+    ['1', 'findList', { tagIds: '76' }, 'fu_li'],
+    ['2', 'topic', { topicId: 2 }, 'ri_han_zhua'],
+    ['3', 'findList', { tagIds: '1' }, 'chun_ai'],
+    ['4', 'findList', { tagIds: '60' }, 'he'],
+    ['5', 'findList', { tagIds: '23' }, 'yan_qing'],
+  ])('a banner link\'s id %s opens its zone with its dramas', async (id, kind, fields, key) => {
+    const asked = kind === 'topic' ? api.getResourceTopic : api.getResourceFindList
+    asked.mockResolvedValue({ data: dramas(2), count: 2 })
+    const { wrapper } = await open(PageSuggestList, { id, name: '专区' })
+    expect(asked).toHaveBeenCalledWith(expect.objectContaining({ pageNo: 1, ...fields }))
+    expect(wrapper.findAll('[data-testid="drama-card"]')).toHaveLength(2)
+    expect(wrapper.get('[data-testid="zone-header"]').attributes('src')).toBe(`/static/toviNew/page_suggest_bg_${key}.webp`)
+  })
+
+  it.each([['0'], ['6'], ['x']])('an id %s that names no zone loads nothing', async (id) => {
+    await open(PageSuggestList, { id })
+    expect(api.getResourceFindList).not.toHaveBeenCalled()
+    expect(api.getResourceTopic).not.toHaveBeenCalled()
+  })
+
+  it.each([
     ['fu_li', '/static/toviNew/page_suggest_bg_fu_li.webp'],
     ['yan_qing', '/static/toviNew/page_suggest_bg_yan_qing.webp'],
     [undefined, '/static/toviNew/page_suggest_bg_fu_li.webp'],

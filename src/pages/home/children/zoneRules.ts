@@ -32,6 +32,20 @@ export function zoneOf(key: string | undefined): Zone | null {
 }
 
 /**
+ * Banner links name a zone by number, 1 to 5 in the order the home tab's
+ * themed zones stand in: the first, second and fifth names match those zones,
+ * and the third and fourth are the two left.
+ */
+const ZONE_BY_NUMBER: readonly ZoneKey[] = ['fu_li', 'ri_han_zhua', 'chun_ai', 'he', 'yan_qing']
+
+/** The zone of the page's query: its `key`, or the number a banner link gives as `id`. */
+export function zoneOfQuery(query: { key?: string; id?: string }): Zone | null {
+  if (query.key) return zoneOf(query.key)
+  const n = Number(query.id)
+  return Number.isInteger(n) && n >= 1 ? zoneOf(ZONE_BY_NUMBER[n - 1]) : null
+}
+
+/**
  * The header picture. Only the zone table's keys make a path: any other
  * text in the query would otherwise choose what the page loads.
  */
