@@ -224,6 +224,36 @@ export class AudioManager {
     this.stop()
   }
 
+  /**
+   * The listener signed out: the source goes with its list and state, so no
+   * later time update writes a place of the old account back.
+   */
+  endSession(): void {
+    this.closeDownTimer()
+    this.logout()
+    this.removeMusicLife()
+    this.audioContext?.destroy()
+    this.audioContext = null
+    this.playing = false
+    this.pausedBySleepTimer = false
+    this.dramaInfo = null
+    this.playList = []
+    this.curPlayInfo = null
+    this.currentIndex = 0
+    this.rid = 0
+    this.cid = 0
+    Object.assign(this.status, {
+      phase: 'idle',
+      rid: 0,
+      cid: 0,
+      listRid: 0,
+      index: 0,
+      position: 0,
+      duration: 0,
+      seeking: false,
+    } satisfies PlaybackStatus)
+  }
+
   playOrPause(flag?: boolean): void {
     this.playing = typeof flag === 'boolean' ? flag : !this.playing
     this.musicNotification?.playOrPause(this.playing)
@@ -249,7 +279,8 @@ export class AudioManager {
       if (!player.paused && this.status.phase !== 'failed') this.status.phase = 'playing'
     }
     bus.emit(AppEvent.onTimeUpdate)
-    if (!player) return
+    // signed out there is no place to keep: a late update must not bring one back
+    if (!player || !this.isLogin) return
     usePlayCacheStore().update(this.cid, player.currentTime, player.duration)
     addListeningTick()
   }
@@ -525,10 +556,13 @@ export class AudioManager {
     this.audioContext?.play()
   }
 
+  /** Seeks, and keeps the new place at once: paused, no time update would. */
   seek(seconds: number): void {
     if (!this.audioContext || !Number.isFinite(seconds)) return
-    this.status.position = Math.max(0, seconds)
+    const at = Math.max(0, seconds)
+    this.status.position = at
     this.audioContext.seek(seconds)
+    if (this.cid && this.isLogin) usePlayCacheStore().update(this.cid, at, this.audioContext.duration || this.status.duration)
   }
 
   getBufferTime(): number {
