@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, nextTick, ref } from 'vue'
 import type { DramaItem, Episode } from '@/api/types'
+import { apiClient } from '@/api/client'
 import { audioManager } from '@/common/AudioManager'
 import { bus } from '@/platform/events'
 import { liveTimerCount } from '@/platform/timers'
@@ -176,6 +177,19 @@ describe('detail page: loading', () => {
     setActivePinia(createPinia())
     await openPage({ rid: '12' })
     expect(nav.toast).toHaveBeenCalledWith('找不到该资源 12')
+  })
+
+  it('no answer: the failure and its retry alone, no loading text beside them; the retry fills the page', async () => {
+    const watch = vi.spyOn(apiClient, 'watchAnswer').mockImplementationOnce(async () => ({ result: null, noAnswer: true }))
+    await openPage({ rid: '12' })
+    expect(byId('detail-net-failed').text()).toContain('网络连接失败，请检查网络后重试')
+    expect(byId('detail-loading').exists()).toBe(false)
+    expect(byId('detail-status').text()).toBe('')
+    await byId('detail-retry').trigger('click')
+    await flushPromises()
+    expect(byId('detail-net-failed').exists()).toBe(false)
+    expect(byId('detail-status').text()).toBe('已完结·共3集')
+    watch.mockRestore()
   })
 
   it('shows the synopsis as text, never as markup', async () => {
