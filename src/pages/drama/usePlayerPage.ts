@@ -118,6 +118,8 @@ export function usePlayerPage(parts: PlayerParts) {
     drama: emptyDrama() as DramaItem,
     /** the drama is on its way: nothing shown is a fact yet */
     loading: true,
+    /** the drama got no answer: a tap on play (or the retry) asks again */
+    failed: false,
     dramaId: 0,
     episodeId: 0,
     cachedDuration: 0,
@@ -146,6 +148,8 @@ export function usePlayerPage(parts: PlayerParts) {
   })
 
   let checkTimer: number | null = null
+  /** the check ran or was cancelled: it runs once per page */
+  let checkDone = false
   let busyIndicator = false
 
   const episodes = (): Episode[] => state.drama.Episodes ?? []
@@ -171,7 +175,7 @@ export function usePlayerPage(parts: PlayerParts) {
     return progressOf(seeker.seek.target ?? position.value, duration.value)
   })
   const playState = computed<PlayState>(() => {
-    if (state.blocked || state.stalled) return 0
+    if (state.blocked || state.stalled || state.failed) return 0
     if (state.loading || state.downloading) return 2
     if (!playsOurs.value && !holdsOurs.value) return 2
     switch (st.phase) {
@@ -206,11 +210,27 @@ export function usePlayerPage(parts: PlayerParts) {
   function cancelCheck() {
     timers.clear(checkTimer)
     checkTimer = null
+    checkDone = true
+  }
+
+  // The no-audio check counts from the start the page asked for: while the
+  // drama itself is on its way, a failure would be claimed too early.
+  function startCheck() {
+    checkTimer = timers.setTimeout(() => {
+      checkTimer = null
+      checkDone = true
+      if (playState.value === 2 && state.controlsEnabled) {
+        toast(NO_AUDIO, 3000)
+        state.stalled = true
+      }
+    }, 11000)
   }
 
   // ---- starting episodes: always through the engine's one start ----
 
+  /** The page's one purchase sheet; a sheet already open for the episode stays as it is. */
   function openBuy(ep: BuyEpisode) {
+    if (state.buyOpen && state.buyEpisode.id === ep.id) return
     state.buyEpisode = { id: ep.id, index: ep.index }
     state.buyOpen = true
   }
@@ -297,7 +317,36 @@ export function usePlayerPage(parts: PlayerParts) {
 
   // ---- load ----
 
+  let lastQuery: PageQuery = {}
+
+  /** No answer at the first load: the page asks again, as it opened. */
+  function retry() {
+    state.failed = false
+    state.loading = true
+    void load(lastQuery).catch((err) => {
+      if (!isRequestCancelled(err)) throw err
+    })
+  }
+
+  /**
+   * The fresh record refuses the episode that plays (a ticket or a free
+   * window ran out meanwhile): it stops, and the way in shows.
+   */
+  function regatePlaying() {
+    if (!playsOurs.value) return
+    const index = episodes().findIndex((e) => e.id === st.cid)
+    const ep = episodes()[index]
+    if (!ep) return
+    const outcome = gateEpisode(ep)
+    if (outcome !== 'purchase' && outcome !== 'vip') return
+    engine.pause()
+    state.blocked = { outcome, episode: { id: ep.id, index } }
+    cancelCheck()
+    refused(outcome, ep, index)
+  }
+
   async function load(query: PageQuery) {
+    lastQuery = query
     shownOnce = false
     state.loadParams = loadParamsOf(query)
     state.locatedNote = query.historyST === 'true'
@@ -320,8 +369,11 @@ export function usePlayerPage(parts: PlayerParts) {
     if (unloaded) return
     const drama = asked.result as DramaItem | null
     if (!drama) {
+      if (early) return
+      if (!asked.noAnswer) return notFound(rid)
       // no answer is not "not found": the page stays for another try
-      if (!early) asked.noAnswer ? toast('网络连接失败，请检查网络后重试') : notFound(rid)
+      toast('网络连接失败，请检查网络后重试')
+      state.failed = true
       return
     }
     state.drama = drama
@@ -333,6 +385,7 @@ export function usePlayerPage(parts: PlayerParts) {
     const waiting = state.blocked && state.blocked.outcome !== 'login' ? state.blocked.episode : null
     const ep = waiting ? episodes().find((e) => e.id === waiting.id) : undefined
     if (ep && waiting && gateEpisode(ep) === 'play') start(ep, { index: waiting.index })
+    else regatePlaying()
   }
 
   function show(drama: DramaItem, query: PageQuery) {
@@ -368,7 +421,9 @@ export function usePlayerPage(parts: PlayerParts) {
       if (requested) engine.startEpisode(drama, cid, { playUnknown: true })
       if (how === 'showPaused') engine.pause()
       if (resumeHere) seeker.seekTo(playTime)
+      regatePlaying()
     }
+    if (!state.blocked && checkTimer === null && !checkDone) startCheck()
 
     captions.value?.reload()
     if (query.permission !== undefined) timers.setTimeout(() => void regateFirst(), 600)
@@ -394,6 +449,7 @@ export function usePlayerPage(parts: PlayerParts) {
   // ---- controls ----
 
   function playButton() {
+    if (state.failed) return retry()
     if (!state.controlsEnabled) return toast('正在加载，请稍等...')
     const blocked = state.blocked
     if (blocked) {
@@ -441,13 +497,23 @@ export function usePlayerPage(parts: PlayerParts) {
     if (outcome !== 'purchase') cancelCheck()
   }
 
+  /** next and previous while the drama is not here: said, never dropped */
+  function notHereYet(): boolean {
+    if (state.failed) retry()
+    else if (state.loading) toast('正在加载，请稍等...')
+    else return false
+    return true
+  }
+
   function next() {
+    if (notHereYet()) return
     const list = episodes()
     if (!list.length) return
     stepTo(nextTarget(currentIndex.value, list.length, state.repeatMode))
   }
 
   function prev() {
+    if (notHereYet()) return
     const t = prevTarget(currentIndex.value)
     if (t === null) return toast('已经是第一集了')
     stepTo(t)
@@ -486,6 +552,9 @@ export function usePlayerPage(parts: PlayerParts) {
     } else if (kind === 3) {
       // the panel started it through the engine, at its saved position
       started()
+    } else if (kind === 4) {
+      // the panel's refusal opens the page's own sheet
+      openBuy(value as BuyEpisode)
     }
     state.operationOpen = false
   }
@@ -551,13 +620,6 @@ export function usePlayerPage(parts: PlayerParts) {
       state.sliderDisabled = false
       state.controlsEnabled = true
     }, 3000)
-    checkTimer = timers.setTimeout(() => {
-      checkTimer = null
-      if (playState.value === 2 && state.controlsEnabled) {
-        toast(NO_AUDIO, 3000)
-        state.stalled = true
-      }
-    }, 11000)
   })
 
   // The page's own timers (the seek retry, the 11 s check) end with it:
@@ -586,6 +648,7 @@ export function usePlayerPage(parts: PlayerParts) {
     menuTap,
     upgradeClosed,
     openBuy,
+    retry,
     seekTo: seeker.seekTo,
   }
 }
