@@ -10,6 +10,7 @@ import type { PlayerStart } from './usePlayerStart'
 // previous, the strip, and the panel and menu they open.
 
 export function usePlayerControls(core: PlayerCore, road: PlayerStart, retry: () => void, dramaBack: Readonly<Ref<ShareHandle | null>>) {
+  const panel = usePlayerPanel(core, road, dramaBack)
   const { engine, state, timers, episodes, seeker, playState, currentIndex } = core
 
   function playButton() {
@@ -100,7 +101,21 @@ export function usePlayerControls(core: PlayerCore, road: PlayerStart, retry: ()
     lockControls(1800)
   }
 
-  // ---- the panel, the menu, the dialogs ----
+  return {
+    playButton,
+    skip,
+    sliderRelease,
+    toggleRepeat,
+    next,
+    prev,
+    onSeriesTab,
+    ...panel,
+  }
+}
+
+/** The episode panel, the sleep timer and speed, the menu and the upgrade offer's close. */
+function usePlayerPanel(core: PlayerCore, road: PlayerStart, dramaBack: Readonly<Ref<ShareHandle | null>>) {
+  const { engine, state } = core
 
   function openOperation(item: OperationItem) {
     state.operationItem = { ...item }
@@ -133,17 +148,5 @@ export function usePlayerControls(core: PlayerCore, road: PlayerStart, retry: ()
     state.buyOpen = true
   }
 
-  return {
-    playButton,
-    skip,
-    sliderRelease,
-    toggleRepeat,
-    next,
-    prev,
-    onSeriesTab,
-    openOperation,
-    onOperationValue,
-    menuTap,
-    upgradeClosed,
-  }
+  return { openOperation, onOperationValue, menuTap, upgradeClosed }
 }
