@@ -4,8 +4,8 @@ import { AppEvent, type EndedBuyStatus } from '@/utils/appEvent'
 import { reportPlayHistory } from '@/utils/playHistory'
 import { usePlayCacheStore } from '@/store/modules/playCache'
 import { debugInfoOf } from './audioDebug'
-import { AudioPlayback, toast } from './AudioPlayback'
-import type { DebugInfo, PlaybackStatus, SleepTimerTask, StartOptions, StartOutcome } from './audioTypes'
+import { AudioPlayback, idleStatus, toast } from './AudioPlayback'
+import type { DebugInfo, SleepTimerTask, StartOptions, StartOutcome } from './audioTypes'
 import { buyStatusOf, gateUser, judgeEpisode } from './episodeGate'
 
 export { LOAD_FAILED } from './AudioPlayback'
@@ -35,16 +35,7 @@ export class AudioManager extends AudioPlayback {
     this.currentIndex = 0
     this.rid = 0
     this.cid = 0
-    Object.assign(this.status, {
-      phase: 'idle',
-      rid: 0,
-      cid: 0,
-      listRid: 0,
-      index: 0,
-      position: 0,
-      duration: 0,
-      seeking: false,
-    } satisfies PlaybackStatus)
+    Object.assign(this.status, idleStatus())
   }
 
   setPlayInfoID(_rid: number, id: number): void {

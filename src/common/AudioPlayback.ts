@@ -41,6 +41,11 @@ function isPlayableUrl(url: string): boolean {
   }
 }
 
+/** The status before anything loaded, and after a sign-out. */
+export function idleStatus(): PlaybackStatus {
+  return { phase: 'idle', rid: 0, cid: 0, listRid: 0, index: 0, position: 0, duration: 0, seeking: false }
+}
+
 export abstract class AudioPlayback {
   currentIndex = 0
   audioContext: AudioPlayer | null = null
@@ -64,16 +69,7 @@ export abstract class AudioPlayback {
    */
   pausedBySleepTimer = false
 
-  readonly status: PlaybackStatus = shallowReactive<PlaybackStatus>({
-    phase: 'idle',
-    rid: 0,
-    cid: 0,
-    listRid: 0,
-    index: 0,
-    position: 0,
-    duration: 0,
-    seeking: false,
-  })
+  readonly status: PlaybackStatus = shallowReactive<PlaybackStatus>(idleStatus())
 
   protected timers = createTimerGroup()
   private notificationListeners = createTimerGroup()
