@@ -87,6 +87,21 @@ test('a player opened without an answer says so, offers a retry, and plays once 
   await expect.poll(() => audioTime(page), { timeout: 10_000 }).toBeGreaterThan(0.5)
 })
 
+test('a deep link on a slow server: a tap on next while the drama is on its way is answered, then the episode plays', async ({ page }) => {
+  const number = phone()
+  await signInByApi(page, number)
+  await watchAudio(page)
+  await setFaults(page, { path: '/c/resource/detail', delayMs: 3000, count: 1, phone: number })
+  await page.goto('/player?rid=1&cid=101')
+  const player = page.getByTestId('player-page')
+  await expect(player.getByTestId('player-loading')).toBeVisible({ timeout: 15_000 })
+  await page.getByTestId('next').click()
+  await expect(page.getByText('正在加载，请稍等...')).toBeVisible()
+  await expect(player.getByTestId('player-title')).toHaveText('星河入梦', { timeout: 15_000 })
+  await expect.poll(() => audioTime(page), { timeout: 10_000 }).toBeGreaterThan(0.5)
+  await expect(page.getByText('加载失败？请检查网络状况后')).toHaveCount(0)
+})
+
 test('the progress slider takes taps 44 px high', async ({ page }) => {
   await signInByApi(page, phone())
   await openPlayer(page, '/player?rid=1&cid=101&playNum=0')
