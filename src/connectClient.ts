@@ -1,4 +1,5 @@
 import { apiClient, type ClientSources } from '@/api/client'
+import { endListenerSession } from '@/common/listenerSession'
 import { storage } from '@/platform/storage'
 import { StorageKey } from '@/config/storageKeys'
 import { topPageRoute } from '@/router/pageStack'
@@ -13,7 +14,10 @@ export function appClientSources(): ClientSources {
       const user = useUserStore()
       return `${user.tokenType} ${user.token}`
     },
-    logout: () => useUserStore().logoutLocal(),
+    logout: () => {
+      endListenerSession()
+      useUserStore().logoutLocal()
+    },
     pageRoute: () => requestPageRoute(),
     topPageRoute: () => topPageRoute(),
     deviceId: getDeviceUuid,

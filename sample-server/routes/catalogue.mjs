@@ -3,6 +3,9 @@
 // reply has them, as the signed-in user sees them.
 import { dramaFor, findDrama } from '../db.mjs'
 
+/** the member day of the month the settings give unless a test moves it */
+export const DEFAULT_VIP_DAY = 18
+
 // tag id -> tag group (1 "性向", 2 "时代", 3 "剧情")
 const TAG_GROUP = { 1: 1, 7: 1, 4: 2, 6: 2, 9: 2, 10: 2, 2: 3, 3: 3, 5: 3, 8: 3, 11: 3, 12: 3, 14: 1, 15: 1, 23: 1, 19: 2, 20: 2, 13: 3, 16: 3, 17: 3, 18: 3, 60: 3, 76: 3 }
 const CATEGORIES = [
@@ -166,7 +169,7 @@ function sysConfig(publicBase) {
     qqCrowd: json({ background: cover(3), cshareheight: 1200, copy_text: '612345678', qrcode: cover(4) }),
     promoteLink: json({ dy: `${publicBase}/apk/tovifm-dy-latest.apk`, ks: `${publicBase}/apk/tovifm-ks-latest.apk` }),
     androidApkUrl: `${publicBase}/apk/tovifm.apk`,
-    vipDay: json(18),
+    vipDay: json(DEFAULT_VIP_DAY),
     userRechargeDiscountDate: json(['2026-01-01 00:00:00', '2030-12-31 23:59:59']),
     couponID: json([{ value: 1, times: 1, bg: cover(5) }]),
     inviteVIPReward: json({ perInviteCount: 3, rewardVIPDay: 7 }),

@@ -28,6 +28,15 @@ function ticketsOf(db, user) {
   return user.trialTickets
 }
 
+/** Tickets claimed (the trial-ticket box, a day of the sign-in run): records like the first ones. */
+export function addTrialTickets(db, user, count) {
+  const list = ticketsOf(db, user)
+  const now = Date.now()
+  for (let k = 0; k < count; k++) {
+    list.push({ id: db.nextTicketId++, userId: user.id, status: 1, createdAt: dateTime(now), expiredAt: dateTime(now + TICKET_LIFE_MS) })
+  }
+}
+
 const TICKET_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="64" viewBox="0 0 96 64">
 <path d="M8 4h80a4 4 0 0 1 4 4v16a8 8 0 0 0 0 16v16a4 4 0 0 1-4 4H8a4 4 0 0 1-4-4V40a8 8 0 0 0 0-16V8a4 4 0 0 1 4-4z" fill="#FF6F8E"/>
 <path d="M64 10v44" stroke="#fff" stroke-width="2" stroke-dasharray="4 4"/>

@@ -1,3 +1,5 @@
+import { DEFAULT_VIP_DAY } from './catalogue.mjs'
+
 // The shop's orders: create, pay and detail, the checkout coupons of each
 // product, and a stand-in pay page that plays the payment provider.
 // Money is in fen throughout.
@@ -107,6 +109,19 @@ export function productOf(kind, id) {
 const pad = (n) => String(n).padStart(2, '0')
 function stamp(d = new Date()) {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+/** Today is the member day the settings give (a test may move it). */
+export function isMemberDay(db, now = new Date()) {
+  const day = db.rewards?.vipDay ?? DEFAULT_VIP_DAY
+  return Number(day) === now.getDate()
+}
+
+/** The price a product is sold at before coupon and reduction: the member day's, else the recharge discount's, else the list price. */
+export function ruledPrice(db, user, product) {
+  if (isMemberDay(db) && product.discountPrice !== undefined) return product.discountPrice
+  if (Number(user?.isRechargeDiscount) === 1 && product.userRechargeDiscountPrice !== undefined) return product.userRechargeDiscountPrice
+  return product.price
 }
 
 /** The amount an order is made for: the coupon counts from 15 yuan and its minimum on. */
@@ -230,7 +245,8 @@ export function register(api) {
       userId: user.id,
       no: `TV${Date.now()}${id}`,
       extra: JSON.stringify(type === 10 ? { goldConfig: { name: product.name } } : { vipConfig: { name: product.name } }),
-      price: orderPrice(product, body.userCouponId),
+      // the upgrade offer is sold at its own price; plans by the price rules, less their reduction
+      price: upgrade ? orderPrice(product, body.userCouponId) : orderPrice({ ...product, price: ruledPrice(db, user, product) }, body.userCouponId, product.reductionAmount),
       createdAt: stamp(),
       payType: String(body.payType ?? ''),
       payTime: '',

@@ -24,6 +24,24 @@ describe('orders', () => {
     expect(JSON.parse(detail.body.extra)).toEqual({ [key]: { name } })
   })
 
+  it.each([
+    ['a plan with its reduction and a coupon', {}, { vipConfigId: 4, userCouponId: 7141 }, 19800 - 1000 - 3000],
+    ['a plan on the member day with a coupon', { memberDay: true }, { vipConfigId: 1, userCouponId: 7111 }, 1530 - 300],
+    ['a plan at the recharge-discount price', { rechargeDiscount: true }, { vipConfigId: 3, userCouponId: 0 }, 2850],
+    ['a gold package on the member day', { memberDay: true }, { type: 10, goldConfigId: 1, userCouponId: 0 }, 540],
+  ])('charged by the price rules: %s', async (_case, how, product, price) => {
+    const today = new Date().getDate()
+    await call('POST', '/__test/rewards', { vipDay: how.memberDay ? today : (today % 28) + 1 })
+    await call('POST', '/c/user/update', { isRechargeDiscount: how.rechargeDiscount ? 1 : 0 })
+    try {
+      const id = await order({ type: 20, isUpgradeSvip: 0, payType: 'ali_h5', ...product })
+      expect((await get(`/c/order/Detail?id=${id}`)).body.price).toBe(price)
+    } finally {
+      await call('POST', '/__test/rewards', { vipDay: null })
+      await call('POST', '/c/user/update', { isRechargeDiscount: 0 })
+    }
+  })
+
   it('pay answers the stand-in page; confirming it marks the order paid and credits the user', async () => {
     const id = await order({ type: 10, goldConfigId: 1, userCouponId: 0, payType: 'wx_scan' })
     const pay = await call('POST', '/c/order/pay', { id, payType: 'wx_scan', deviceInfo: 'AND_WAP' })

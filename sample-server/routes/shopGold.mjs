@@ -17,8 +17,9 @@ function goldOrderOf(db, user, body) {
     const drama = findDrama(db, body.resourceId)
     if (!drama) return { error: '剧集不存在' }
     const open = drama.Episodes.filter((e) => Number(e.price) > 0 && !has(user, e.id))
-    if (drama.specialOffer === 1) return { resourceId: drama.id, episodeIds: drama.Episodes.map((e) => e.id), price: Number(drama.specialPrice) || 0 }
+    // a drama bought already is not sold again, on special offer or not
     if (!open.length) return { error: '该剧集已全部购买' }
+    if (drama.specialOffer === 1) return { resourceId: drama.id, episodeIds: drama.Episodes.map((e) => e.id), price: Number(drama.specialPrice) || 0 }
     return { resourceId: drama.id, episodeIds: open.map((e) => e.id), price: open.reduce((s, e) => s + Number(e.price), 0) }
   }
   const ids = Array.isArray(body?.episodeIds) ? body.episodeIds.map(Number) : []
@@ -56,6 +57,9 @@ export function register(api) {
     if (!user || user.id !== order.userId) return needLogin(reply)
     if (body.payType !== 'gold') return reply(400, { message: '请使用元宝支付' })
     if (order.status === 20) return reply(400, { message: '订单已支付' })
+    // two orders made before either was paid: the second finds it bought
+    const open = order.episodeIds.filter((id) => Number(findEpisode(db, id)?.price) > 0 && !has(user, id))
+    if (!open.length) return reply(400, { message: order.type === 30 ? '该剧集已全部购买' : '该集已购买' })
     const gold = Number(user.totalAmount?.totalGold) || 0
     if (gold < order.price) return reply(400, { message: '元宝不足，请先充值' })
     user.totalAmount = { ...user.totalAmount, totalGold: gold - order.price }

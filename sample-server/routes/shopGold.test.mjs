@@ -19,6 +19,18 @@ describe('whole dramas for gold', () => {
     expect(detail.Episodes.every((e) => e.OrderEpisode)).toBe(true)
   })
 
+  it('a special-offer drama is sold once: a new order is refused, and so is paying a second one made before', async () => {
+    const list = (await server.call('GET', '/c/resource/list?specialOffer=1&pageNo=1&pageSize=100')).body.data
+    const drama = list.filter((d) => d.specialPrice > 0)[1]
+    await server.call('POST', '/__test/gold', { phone: '13900000701', gold: drama.specialPrice * 3 })
+    const first = (await server.call('POST', '/c/order/create', { type: 30, resourceId: drama.id })).body
+    const second = (await server.call('POST', '/c/order/create', { type: 30, resourceId: drama.id })).body
+    expect((await server.call('POST', '/c/order/pay', { id: first.id, payType: 'gold' })).status).toBe(200)
+    expect((await server.call('POST', '/c/order/pay', { id: second.id, payType: 'gold' })).body).toEqual({ message: '该剧集已全部购买' })
+    expect((await server.call('POST', '/c/order/create', { type: 30, resourceId: drama.id })).body).toEqual({ message: '该剧集已全部购买' })
+    expect((await server.call('GET', '/c/user/info')).body.totalAmount.totalGold).toBe(drama.specialPrice * 2)
+  })
+
   it('any other drama is bought whole for its open episodes, or one episode at a time; then it is on the bought list', async () => {
     const list = (await server.call('GET', '/c/resource/list?pageNo=1&pageSize=100')).body.data
     const plain = list.find((d) => d.specialOffer !== 1 && d.permission === 3)

@@ -1,3 +1,5 @@
+import { addTrialTickets } from './detail.mjs'
+
 // The user-centre tab's server side: the day the server counts in (tests
 // move it per listener), the sign-in record and the trial-listen ticket.
 
@@ -44,17 +46,18 @@ export function signRecord(user) {
   return { todaySign, data }
 }
 
-function grant(user, [type, value]) {
+function grant(db, user, [type, value]) {
   if (type === 2) user.totalAmount = { ...user.totalAmount, totalGold: (user.totalAmount?.totalGold ?? 0) + value }
   if (type === 3) {
     const from = Math.max(Date.now(), user.vipExpire ? new Date(String(user.vipExpire).replace(' ', 'T')).getTime() : 0)
     user.isVip = 1
     user.vipExpire = new Date(from + value * DAY_MS).toISOString().slice(0, 19).replace('T', ' ')
   }
-  if (type === 4) user.trialTickets = (user.trialTickets ?? 0) + value
+  if (type === 4) addTrialTickets(db, user, value)
 }
 
 export function register(api) {
+  const { db } = api
   const needLogin = (reply) => reply(401, { message: '请先登录' })
 
   api.get('/c/user/getSign', ({ user, reply }) => (user ? signRecord(user) : needLogin(reply)))
@@ -64,13 +67,13 @@ export function register(api) {
     const { todaySign, received } = runOf(user)
     if (todaySign) return reply(400, { message: '今日已签到' })
     user.signDays = [...(user.signDays ?? []), serverDay(user)]
-    grant(user, RUN[received])
+    grant(db, user, RUN[received])
     return { msg: 'OK' }
   })
 
   api.post('/c/user/receiveTrialListen', ({ user, reply }) => {
     if (!user) return needLogin(reply)
-    user.trialTickets = (user.trialTickets ?? 0) + 1
+    addTrialTickets(db, user, 1)
     return { msg: 'OK' }
   })
 

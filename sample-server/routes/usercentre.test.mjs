@@ -46,4 +46,14 @@ describe('user-centre endpoints', () => {
   it('grants a trial-listen ticket', async () => {
     expect((await call('POST', '/c/user/receiveTrialListen', { kind: 1 })).body).toEqual({ msg: 'OK' })
   })
+
+  it('a claimed ticket joins the ticket list as a record, and the list still answers', async () => {
+    const before = await call('GET', '/c/user/trialListenList')
+    expect(before.status).toBe(200)
+    await call('POST', '/c/user/receiveTrialListen', { kind: 1 })
+    const after = await call('GET', '/c/user/trialListenList')
+    expect(after.status).toBe(200)
+    expect(after.body.length).toBe(before.body.length + 1)
+    expect(after.body.at(-1)).toMatchObject({ status: 1, expiredAt: expect.any(String) })
+  })
 })

@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { findDrama, findEpisode } from '../db.mjs'
-import { GOLD_PACKAGES, orderPrice } from './shop.mjs'
+import { GOLD_PACKAGES, orderPrice, ruledPrice } from './shop.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const DAY = 24 * 3600_000
@@ -123,16 +123,14 @@ export function register(api) {
     return GOLD_CONFIG.map(({ gold: _g, ...p }) => ({ ...p, Order: isDeal(p) && bought.has(p.id) ? { id: p.id, status: 20 } : null }))
   })
 
-  // a gold order is made for the price this listener is shown: the recharge discount and the reduction
-  // (the member day is left out: its switch is shared by every test running alongside)
+  // a gold order is made for the price this listener is shown: the member day, the recharge discount and the reduction
   const baseCreate = api.handler('POST', '/c/order/create')
   api.post('/c/order/create', (ctx) => {
     const result = baseCreate(ctx)
     const p = GOLD_CONFIG.find((x) => x.id === Number(ctx.body?.goldConfigId))
     const order = result?.id ? db.orders?.get(result.id) : null
     if (!order || order.type !== 10 || !p || isDeal(p)) return result
-    const chosen = Number(ctx.user?.isRechargeDiscount) === 1 ? p.userRechargeDiscountPrice : p.price
-    order.price = orderPrice({ id: p.id, price: chosen }, order.userCouponId, p.reductionAmount)
+    order.price = orderPrice({ id: p.id, price: ruledPrice(db, ctx.user, p) }, order.userCouponId, p.reductionAmount)
     return result
   })
 

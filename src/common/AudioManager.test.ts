@@ -357,6 +357,47 @@ describe('AudioManager: time updates', () => {
   })
 })
 
+describe('AudioManager: a seek keeps its place at once', () => {
+  it.each([
+    ['paused', true],
+    ['playing', false],
+  ])('%s: the saved place is the new one before any time update', (_name, paused) => {
+    signIn()
+    start(engine, drama(1, [episode(1, 1)]))
+    cur().canplay(80)
+    cur().tick(4.2)
+    if (paused) engine.pause()
+    const updates = listen(AppEvent.onTimeUpdate)
+    engine.seek(19.2)
+    expect(updates).toHaveLength(0)
+    expect(usePlayCacheStore().getItem(101)).toMatchObject({ currentTime: 19.2, duration: 80 })
+    expect(storage.get('nowplayItem')).toMatchObject({ id: 101, currentTime: 19.2 })
+  })
+})
+
+describe('AudioManager: the session ends', () => {
+  it('stops the audio, forgets the episode and writes nothing back on a late update', () => {
+    signIn()
+    start(engine, drama(1, [episode(1, 1), episode(1, 2)]))
+    cur().canplay(80)
+    cur().tick(3)
+    const player = cur()
+    engine.endSession()
+    expect(player.paused).toBe(true)
+    expect(engine.audioContext).toBeNull()
+    expect(engine.status).toMatchObject({ phase: 'idle', rid: 0, cid: 0, listRid: 0, position: 0 })
+    expect(engine.getPlayList()).toEqual([])
+    storage.remove('playCache')
+    storage.remove('nowplayItem')
+    storage.remove('cumulativeSeconds')
+    useUserStore().$reset()
+    // an update still on its way from the old element
+    engine.onAudioTimeUpdate()
+    expect(storage.getText('nowplayItem')).toBeNull()
+    expect(storage.getText('cumulativeSeconds')).toBeNull()
+  })
+})
+
 describe('AudioManager: getters without a player', () => {
   it('answers 0 and does nothing', () => {
     expect([engine.getCurrentTime(), engine.getDuration(), engine.getBufferTime()]).toEqual([0, 0, 0])

@@ -60,7 +60,29 @@ export interface ModalResult {
   cancel: boolean
 }
 
+// One kit dialog serves every modal: a modal asked for while the last one
+// is still closing (its answer given, its fade running) would be hidden by
+// the end of that close, and its answer never come. It waits for the close.
+let closing: Promise<void> | null = null
+const CLOSE_CAP_MS = 600
+
+function awaitClose(): { ended: () => void } {
+  const handle = { ended: () => {} }
+  const p: Promise<void> = new Promise<void>((resolve) => {
+    const cap = setTimeout(() => handle.ended(), CLOSE_CAP_MS)
+    handle.ended = () => {
+      clearTimeout(cap)
+      if (closing === p) closing = null
+      resolve()
+    }
+  })
+  closing = p
+  return handle
+}
+
 export async function showModal(opts: ModalOptions): Promise<ModalResult> {
+  if (closing) await closing
+  let close: { ended: () => void } | null = null
   const base = {
     title: opts.title,
     message: opts.content ?? '',
@@ -70,6 +92,7 @@ export async function showModal(opts: ModalOptions): Promise<ModalResult> {
     // Vant points the dialog's aria-labelledby at its title text, not at an
     // element, so the dialog has no name unless it is given one
     'aria-label': opts.title || opts.content || '提示',
+    onClosed: () => close?.ended(),
   }
   try {
     if (opts.showCancel === false) await showDialog(base)
@@ -77,6 +100,8 @@ export async function showModal(opts: ModalOptions): Promise<ModalResult> {
     return { confirm: true, cancel: false }
   } catch {
     return { confirm: false, cancel: true }
+  } finally {
+    close = awaitClose()
   }
 }
 

@@ -13,3 +13,8 @@ export function getCumulativeSeconds(): number {
 export function addListeningTick(): void {
   storage.setText(StorageKey.cumulativeSeconds, String(getCumulativeSeconds() + 1))
 }
+
+/** The counter of a listener who signed out. */
+export function clearListeningTicks(): void {
+  storage.remove(StorageKey.cumulativeSeconds)
+}

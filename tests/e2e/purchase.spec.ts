@@ -116,7 +116,8 @@ test('a plan bought in the dialog on the stand-in pay page: back on the player "
   expect(orders.map((r) => r.body)).toEqual([{ type: 20, vipConfigId: 1, userCouponId: 7111, isUpgradeSvip: 0, payType: 'ali_h5' }])
   await expect.poll(async () => page.evaluate(() => JSON.parse(localStorage.getItem('user')!).userInfo.isVip)).toBe(1)
 
-  await dialog(page).getByTestId('buy-close').click()
+  // the paid plan reloads the drama and the sheet closes by itself
+  await expect(dialog(page)).toBeHidden()
   await page.getByTestId('play-button').click()
   await expect.poll(() => audioSrc(page), { timeout: 10_000 }).toContain('/203.wav')
 })

@@ -197,6 +197,15 @@ describe('purchase dialog: the panels', () => {
   })
 })
 
+describe('purchase dialog: a plan paid outside the app', () => {
+  it('tells the drama\'s pages that the purchase went through, so they reload what it opens', async () => {
+    open()
+    await flush()
+    opened!.wrapper.findComponent(PickerStub).vm.$emit('paySuccess')
+    expect(opened!.paid).toEqual([{ rid: 12, cid: 0 }])
+  })
+})
+
 describe('purchase dialog: buying with gold', () => {
   it('one episode: the order, the gold payment, the user, "购买成功", the event and the bought list', async () => {
     open({}, { isVip: 1 })

@@ -85,3 +85,27 @@ describe('subtitles and bullets', () => {
     expect(flying(w)).toEqual([])
   })
 })
+
+describe('sending a bullet', () => {
+  it('two quick taps on "发送" post one bullet', async () => {
+    vi.mocked(api.getScreenCommentList).mockResolvedValue({ data: [] } as never)
+    let answer!: (v: { msg: string }) => void
+    vi.mocked(api.postScreenCommentCreate).mockClear()
+    vi.mocked(api.postScreenCommentCreate).mockImplementation(() => new Promise((r) => (answer = r)) as never)
+    document.body.innerHTML = ''
+    const w = mount(DramaCaptions, { props: { episode: first, position: 3 }, attachTo: document.body, global: { plugins: [freshAppPinia()] } })
+    ;(w.vm as unknown as { openInput(): void }).openInput()
+    await flushPromises()
+    const area = document.querySelector<HTMLTextAreaElement>('[data-testid="bullet-input"]')!
+    area.value = '好听'
+    area.dispatchEvent(new Event('input'))
+    const sendButton = document.querySelector<HTMLButtonElement>('.captions__send')!
+    sendButton.click()
+    vi.advanceTimersByTime(150)
+    sendButton.click()
+    answer({ msg: 'OK' })
+    await flushPromises()
+    expect(api.postScreenCommentCreate).toHaveBeenCalledTimes(1)
+    w.unmount()
+  })
+})

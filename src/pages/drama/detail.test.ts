@@ -209,6 +209,19 @@ describe('detail page: loading', () => {
     expect(api.getResourceActorList).toHaveBeenCalledTimes(2)
   })
 
+  it('no answer: the failure and its retry alone, no loading text beside them; the retry fills the page', async () => {
+    const watch = vi.spyOn(apiClient, 'watchAnswer').mockImplementationOnce(async () => ({ result: null, noAnswer: true }))
+    await openPage({ rid: '12' })
+    expect(byId('detail-net-failed').text()).toContain('网络连接失败，请检查网络后重试')
+    expect(byId('detail-loading').exists()).toBe(false)
+    expect(byId('detail-status').text()).toBe('')
+    await byId('detail-retry').trigger('click')
+    await flushPromises()
+    expect(byId('detail-net-failed').exists()).toBe(false)
+    expect(byId('detail-status').text()).toBe('已完结·共3集')
+    watch.mockRestore()
+  })
+
   it('shows the synopsis as text, never as markup', async () => {
     api.getResourceDetail.mockResolvedValue(drama({ synopsis: '<img src=x onerror="alert(1)"><b>Zelu</b>出品' }))
     await openPage()

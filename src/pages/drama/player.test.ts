@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Pinia } from 'pinia'
 import type { DramaItem } from '@/api/types'
 import * as api from '@/api'
+import { apiClient } from '@/api/client'
 import { AudioManager, audioManager } from '@/common/AudioManager'
 import { useFakeAudio } from '@/platform/audio.fake'
 import { bus } from '@/platform/events'
@@ -697,6 +698,72 @@ describe('the panel from the player', () => {
     const page = await withPanel('menu-time')
     const marked = choices('timer-choice').filter((c) => c.classList.contains('is-on'))
     expect(marked.map((c) => c.textContent?.trim())).toEqual(['关闭'])
+    page.leave()
+  })
+})
+
+describe('the fresh record and a load without an answer', () => {
+  const sheets = () => document.querySelectorAll('[data-testid="buy-confirm"]').length
+
+  it('the cached copy started an episode the fresh record says is locked: it stops and the purchase sheet opens', async () => {
+    const cached = drama(3, [1, 3])
+    cached.Episodes![1].OrderEpisode = { id: 1 }
+    useDramaStore().addDramaItemToCache(structuredClone(cached))
+    let answer!: (d: DramaItem) => void
+    vi.mocked(loadDramaDetail).mockImplementation(() => new Promise((r) => (answer = r)))
+    const page = await open({ rid: '3', cid: '302' })
+    ready()
+    expect(audio.current().paused).toBe(false)
+    answer(drama(3, [1, 3]))
+    await settle()
+    expect(audio.current().paused).toBe(true)
+    expect(sheets()).toBe(1)
+    expect(playState(page)).toBe('0')
+    page.leave()
+  })
+
+  it('no answer: the failure with a retry, no spinner; a tap on play loads the drama again and starts it', async () => {
+    served(drama(3, [1, 1]))
+    const watch = vi.spyOn(apiClient, 'watchAnswer').mockImplementationOnce(async () => ({ result: null, noAnswer: true }))
+    const page = await open({ rid: '3', cid: '302' })
+    expect(toast).toHaveBeenCalledWith('网络连接失败，请检查网络后重试')
+    expect(page.wrapper.find('[data-testid="load-failed"]').exists()).toBe(true)
+    expect(page.wrapper.find('[data-testid="player-loading"]').exists()).toBe(false)
+    expect(playState(page)).toBe('0')
+    await page.wrapper.get('[data-testid="play-button"]').trigger('click')
+    await settle()
+    expect(page.wrapper.find('[data-testid="load-failed"]').exists()).toBe(false)
+    expect(page.wrapper.get('[data-testid="player-title"]').text()).toBe(drama(3, [1, 1]).name)
+    expect(audio.current().src).toBe('http://media.test/302.wav')
+    watch.mockRestore()
+    page.leave()
+  })
+
+  it('while the drama is on its way: no "加载失败" at 11 s, and a tap on next is answered', async () => {
+    let answer!: (d: DramaItem) => void
+    vi.mocked(loadDramaDetail).mockImplementation(() => new Promise((r) => (answer = r)))
+    const page = await open({ rid: '3', cid: '301' })
+    await page.wrapper.get('[data-testid="next"]').trigger('click')
+    expect(toast).toHaveBeenCalledWith('正在加载，请稍等...')
+    await vi.advanceTimersByTimeAsync(12_000)
+    expect(toast).not.toHaveBeenCalledWith(expect.stringContaining('加载失败'), 3000)
+    answer(drama(3, [1, 1]))
+    await settle()
+    expect(audio.current().src).toBe('http://media.test/301.wav')
+    page.leave()
+  })
+
+  it('one purchase sheet per page: the panel refuses, then the engine refuses the same episode', async () => {
+    served(drama(3, [1, 3]))
+    const page = await open({ rid: '3', cid: '301' })
+    ready()
+    await page.wrapper.get('[data-testid="episode-list"]').trigger('click')
+    await settle()
+    document.querySelectorAll<HTMLElement>('[data-testid="operation-row"]')[1].click()
+    await settle()
+    bus.emit(AppEvent.onEndedBuyStatus, { type: 2, id: 302, index: 0 })
+    await settle()
+    expect(sheets()).toBe(1)
     page.leave()
   })
 })

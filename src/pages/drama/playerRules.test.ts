@@ -8,9 +8,7 @@ import {
   parseBoxType,
   prevTarget,
   rateLabel,
-  restoreTarget,
   seconds,
-  seekRetryStep,
   skipTarget,
   timerLabel,
   type BoxName,
@@ -102,35 +100,6 @@ describe('skips', () => {
     [0, 110, 15, 15],
   ])('from %s of %s by %s lands at %s', (pos, dur, delta, target) => {
     expect(skipTarget(pos, dur, delta)).toBe(target)
-  })
-})
-
-describe('the seek retry tick', () => {
-  it.each([
-    [2, 1, false, 'resume'],
-    [0, 1, false, 'resume'],
-    [2, 3, true, 'wait'],
-    [2, 11, true, 'giveUp'],
-    [0, 11, false, 'giveUp'],
-    [2, 10, true, 'wait'],
-    [1, 1, false, 'done'],
-    [1, 12, true, 'done'],
-  ] as const)('state %s, tick %s, engine playing %s: %s', (state, count, playing, step) => {
-    expect(seekRetryStep(state, count, playing)).toBe(step)
-  })
-})
-
-describe('saved positions', () => {
-  const saved = { playMap: { '301': { id: 301, currentTime: 42.4, duration: 60 }, '302': { id: 302, currentTime: 59.2, duration: 60 } } }
-  it.each([
-    ['a position inside the episode', { id: 301, duration: 60 }, 42.4],
-    ['a position that reaches the end (taken up)', { id: 302, duration: 60 }, 0],
-    ['nothing saved', { id: 303, duration: 60 }, null],
-  ])('%s', (_name, episode, target) => {
-    expect(restoreTarget(saved, episode)).toBe(target)
-  })
-  it('no saved record restores nothing', () => {
-    expect(restoreTarget(undefined, { id: 301, duration: 60 })).toBeNull()
   })
 })
 

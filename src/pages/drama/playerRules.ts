@@ -93,36 +93,6 @@ export function progressOf(position: number, duration: number): number {
   return duration > 0 ? (position / duration) * 100 : 0
 }
 
-/**
- * One tick of the retry after a seek (every second): give up after ten,
- * resume when the engine did not start by itself, done once playing.
- */
-export type RetryStep = 'giveUp' | 'resume' | 'wait' | 'done'
-
-export function seekRetryStep(state: PlayState, count: number, enginePlaying: boolean): RetryStep {
-  if (state === 1) return 'done'
-  if (count > 10) return 'giveUp'
-  return enginePlaying ? 'wait' : 'resume'
-}
-
-export interface SavedPosition {
-  id?: number
-  currentTime?: number
-  duration?: number
-}
-
-/**
- * The position to restore for an episode from the saved "playCache" record,
- * or null for none. A position at the end starts the episode afresh.
- */
-export function restoreTarget(saved: { playMap?: Record<string, SavedPosition> } | null | undefined, episode: { id: number; duration?: number }): number | null {
-  const item = saved?.playMap?.[String(episode.id)]
-  if (!item) return null
-  const time = seconds(item.currentTime)
-  if (Math.ceil(time) >= seconds(episode.duration)) return 0
-  return time
-}
-
 export const BOX_NAMES = ['box1', 'box2', 'box3', 'box4'] as const
 export type BoxName = (typeof BOX_NAMES)[number]
 

@@ -4,6 +4,8 @@ import { useUserStore } from '@/store/modules/user'
 import { mountPage } from '../../../tests/unit/pageHarness'
 import { freshAppPinia } from '../../../tests/unit/pinia'
 import PayQrCode from './payQrCode.vue'
+import { webPaymentPending } from '@/components/pay-mode/payFlow'
+import { storage } from '@/platform/storage'
 
 const api = vi.hoisted(() => ({ getOrderDetail: vi.fn() }))
 vi.mock('@/api', () => api)
@@ -11,6 +13,8 @@ const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showM
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<object>()), ...ui }))
 const nav = vi.hoisted(() => ({ goTo: vi.fn(), toast: vi.fn() }))
 vi.mock('@/utils/helpers', async (orig) => ({ ...(await orig<object>()), goTo: nav.goTo, toast: nav.toast }))
+const loaders = vi.hoisted(() => ({ loadUserInfo: vi.fn(async () => null) }))
+vi.mock('@/utils/loaders', async (orig) => ({ ...(await orig<object>()), loadUserInfo: loaders.loadUserInfo }))
 
 const PAY = 'https://pay.example.com/p?no=TV1&x=50%off'
 const order = (more = {}) => ({
@@ -42,6 +46,25 @@ afterEach(() => {
 })
 
 describe('QR payment page', () => {
+  it.each([
+    ['{"vipConfig":{"name":"VIP月卡"}}', 1],
+    ['{"goldConfig":{"name":"600元宝"}}', 2],
+  ])('records the order %s for the checkout\'s return check (type %i), and a paid one reloads the user once', async (extra, kind) => {
+    api.getOrderDetail.mockResolvedValue(order({ extra }))
+    open({ orderId: '7', qrCode: PAY })
+    await flush()
+    expect(webPaymentPending()).toBe(true)
+    expect(storage.get('goPay')).toBe(kind)
+    expect(storage.get('orderSuccess')).toBe('7')
+    expect(loaders.loadUserInfo).not.toHaveBeenCalled()
+    api.getOrderDetail.mockResolvedValue(order({ extra, status: 20, payTime: '2026-12-28 09:06:00' }))
+    await opened!.wrapper.find('button').trigger('click')
+    await flush()
+    await opened!.wrapper.find('button').trigger('click')
+    await flush()
+    expect(loaders.loadUserInfo).toHaveBeenCalledTimes(1)
+  })
+
   it('shows the facts and the code of an unpaid order', async () => {
     open({ orderId: '7', qrCode: PAY })
     await flush()

@@ -45,6 +45,11 @@ export function productNameOf(extra: unknown): string {
   return typeof name === 'string' || typeof name === 'number' ? String(name) : '未知'
 }
 
+/** The web payment's pay type of an order: 2 gold, 1 membership. */
+export function payKindOf(extra: unknown): 1 | 2 {
+  return parseJsonText<{ goldConfig?: unknown }>(extra, {}).goldConfig ? 2 : 1
+}
+
 export function isPaid(order: Pick<Order, 'payTime'>): boolean {
   return !!order.payTime
 }

@@ -4,6 +4,9 @@ import { MemoryStore, storage, useStorageBackend } from '@/platform/storage'
 import { fileManager } from '@/common/FileManager'
 import { usePlayCacheStore } from '@/store/modules/playCache'
 import { useUserStore } from '@/store/modules/user'
+import { audioManager } from '@/common/AudioManager'
+import { useFakeAudio, type FakeAudioPlayer } from '@/platform/audio.fake'
+import { dramaOf, episodeOf } from '../../../../tests/unit/dramaFactory'
 import { cacheText, linkRows, versionText } from './settingRules'
 
 const helpers = vi.hoisted(() => ({ goTo: vi.fn(async () => {}) }))
@@ -12,6 +15,7 @@ const ui = vi.hoisted(() => ({ showModal: vi.fn() }))
 vi.mock('@/utils/helpers', () => helpers)
 vi.mock('@/utils/loaders', () => loaders)
 vi.mock('@/platform/ui', () => ui)
+vi.mock('@/utils/playHistory', () => ({ reportPlayHistory: vi.fn(async () => {}) }))
 
 import { useSettings } from './useSettings'
 
@@ -113,6 +117,30 @@ describe('the settings page', () => {
     expect(JSON.parse(store.getItem('user')!)).toMatchObject({ isLogin: false, token: '' })
     expect(useUserStore().isLogin).toBe(false)
     expect(helpers.goTo).toHaveBeenCalledWith('/home')
+  })
+
+  it('logout while an episode plays: the audio stops and a late time update brings no key back', async () => {
+    useUserStore().$patch({ isLogin: true, token: 'tk' })
+    const audio = useFakeAudio()
+    try {
+      const ep = episodeOf(1, 1)
+      expect(audioManager.startEpisode(dramaOf(1, [ep]), ep.id)).toBe('play')
+      const player = audio.current() as FakeAudioPlayer
+      player.canplay(80)
+      player.tick(4)
+      expect(usePlayCacheStore().getItem(ep.id)).not.toBeNull()
+      await make().logout()
+      expect(player.paused).toBe(true)
+      expect(audioManager.status.rid).toBe(0)
+      // what the old element may still say after the logout
+      player.tick(1)
+      audioManager.onAudioTimeUpdate()
+      expect(usePlayCacheStore().positions()).toEqual([])
+      expect(store.keys().filter((k) => k !== '__tovi_keys').sort()).toEqual(['user'])
+    } finally {
+      audioManager.endSession()
+      audio.restore()
+    }
   })
 
   it('"清除缓存" empties the viewed details and nothing else', () => {

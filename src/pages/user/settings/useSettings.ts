@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { fileManager } from '@/common/FileManager'
+import { endListenerSession } from '@/common/listenerSession'
 import { storage } from '@/platform/storage'
 import { getSystemInfo } from '@/platform/system'
 import { showModal } from '@/platform/ui'
@@ -70,6 +71,7 @@ export function useSettings(opts: { wait?: (ms: number) => Promise<void> } = {})
 
   async function logout(): Promise<void> {
     confirmShown.value = false
+    endListenerSession()
     storage.clearOwn(Object.values(StorageKey))
     user.$reset()
     await settled()
