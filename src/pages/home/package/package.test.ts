@@ -128,6 +128,8 @@ describe('the packages page', () => {
     p.load()
     expect(p.loginShown.value).toBe(true)
     expect(api.getResourceList).not.toHaveBeenCalled()
+    // no spinner left under the prompt
+    expect(p.listState.status.value).toBe('empty')
   })
 
   it('ends a recharge discount whose last day has passed, 3000 ms after the load', () => {

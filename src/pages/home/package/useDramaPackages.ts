@@ -44,6 +44,9 @@ export function useDramaPackages(timers: TimerGroup) {
 
   function load(): void {
     if (!user.isLogin) {
+      // nothing is asked signed out: the page stands empty under the login prompt
+      listState.data.value = []
+      listState.status.value = 'empty'
       loginShown.value = true
       return
     }
