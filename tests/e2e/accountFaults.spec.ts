@@ -55,6 +55,26 @@ test.describe('a double tap is one request, counted at the server', () => {
   })
 })
 
+test('checkout: a tap before the coupons answer waits for the price and orders once, with the coupon that applies', async ({ page }) => {
+  const phone = freshPhone()
+  const login = await signInByApi(page, phone)
+  await openPage(page, '/goldRecharge', 'pay-mode')
+  const buy = page.getByTestId('pay-buy')
+  await expect(buy).toHaveText('立即充值 ￥3', { timeout: 15_000 })
+  await setFaults(page, { path: '/c/coupon/myList', delayMs: 1500, phone })
+  const coupons = page.waitForResponse((r) => r.url().includes('/c/coupon/myList'))
+  // 128 less the reduction of 5 and the package's coupon of 8
+  await page.getByTestId('gold-package').nth(5).click()
+  await expect(buy).toHaveText('立即充值')
+  await expect(buy).toHaveAttribute('aria-busy', 'true')
+  await buy.dblclick()
+  await coupons
+  await clearFaults(page, phone)
+  await expect.poll(async () => (await serverRequests(page, '/c/order/create')).filter(byToken(login.accessToken)).length).toBe(1)
+  const [order] = (await serverRequests(page, '/c/order/create')).filter(byToken(login.accessToken))
+  expect(Number(order.body.userCouponId)).toBeGreaterThan(0)
+})
+
 test.describe('no answer: the failure with a retry, and the retry fills the page', () => {
   const ROWS: Array<{ name: string; path: string; testId: string; request: string; filled: (page: Page) => Promise<void> }> = [
     {
@@ -137,6 +157,8 @@ test.describe('no answer: the failure with a retry, and the retry fills the page
     await expect(tasks.getByAltText('已领取')).toHaveCount(0)
     await expect(page.getByTestId('user-streak')).toHaveCount(0)
     await expectAccessible(page)
+    await tasks.scrollIntoViewIfNeeded()
+    await page.screenshot({ path: test.info().outputPath('user-tab-failed.png') })
     await clearFaults(page, phone)
     await tasks.getByRole('button', { name: '重新加载' }).click()
     await expect(tasks.getByTestId('task-row').first()).toBeVisible()
