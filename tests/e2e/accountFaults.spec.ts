@@ -35,6 +35,7 @@ test.describe('a double tap is one request, counted at the server', () => {
     await answered
     await expect(button).toHaveText('使用教程')
     await clearFaults(page, phone)
+    await expectAccessible(page)
     expect((await serverRequests(page, '/c/user/receiveTrialListen')).filter(byToken(login.accessToken))).toHaveLength(1)
   })
 
@@ -48,9 +49,12 @@ test.describe('a double tap is one request, counted at the server', () => {
     const answered = page.waitForResponse((r) => r.url().includes('/c/feedback/create'))
     await page.getByTestId('feedback-submit').dblclick()
     await expect(page.getByTestId('feedback-submit')).toHaveAttribute('aria-busy', 'true')
+    await page.screenshot({ path: test.info().outputPath('feedback-sending.png') })
     await answered
     await expect(page.getByText('提交成功')).toBeVisible()
+    await expect(page.getByTestId('feedback-content').locator('textarea')).toHaveValue('')
     await clearFaults(page, phone)
+    await expectAccessible(page)
     expect((await serverRequests(page, '/c/feedback/create')).filter(byToken(login.accessToken))).toHaveLength(1)
   })
 })
@@ -67,12 +71,14 @@ test('checkout: a tap before the coupons answer waits for the price and orders o
   await page.getByTestId('gold-package').nth(5).click()
   await expect(buy).toHaveText('立即充值')
   await expect(buy).toHaveAttribute('aria-busy', 'true')
+  await page.screenshot({ path: test.info().outputPath('checkout-waiting.png') })
   await buy.dblclick()
   await coupons
   await clearFaults(page, phone)
   await expect.poll(async () => (await serverRequests(page, '/c/order/create')).filter(byToken(login.accessToken)).length).toBe(1)
   const [order] = (await serverRequests(page, '/c/order/create')).filter(byToken(login.accessToken))
   expect(Number(order.body.userCouponId)).toBeGreaterThan(0)
+  await expectAccessible(page)
 })
 
 test.describe('no answer: the failure with a retry, and the retry fills the page', () => {

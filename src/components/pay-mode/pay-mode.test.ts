@@ -173,6 +173,8 @@ describe('pay-mode in its host', () => {
     await flush()
     expect($('pay-buy').text()).toBe('立即充值')
     expect($('pay-buy').attributes('aria-busy')).toBe('true')
+    // not "暂无优惠券" before the answer
+    expect($('pay-coupon-row').text()).toBe('加载中...')
     answer(null)
     await flush()
     expect($('pay-buy').text()).toBe('立即充值 ￥12')

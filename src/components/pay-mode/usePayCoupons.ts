@@ -3,6 +3,8 @@ import { getCouponAutoList, getCouponMyList } from '@/api'
 import type { UserCoupon } from '@/api/types'
 import { calculateTypeOf, couponPayAmount, couponRow, couponState, privilegeCoupons, privilegeRow, sheetCoupons, yuan, type CouponChoice, type PayItem } from './payRules'
 
+const COUPONS_LOADING = { text: '加载中...', tappable: false, highlighted: false }
+
 /** What the checkout is for, as its host passes it. */
 export interface PayProduct {
   item: PayItem
@@ -30,7 +32,10 @@ export function usePayCoupons(product: PayProduct, tellChosen: (coupon: CouponCh
   let couponLoad: Promise<void> = Promise.resolve()
 
   const amount = computed(() => (chosen.value === null ? '' : String(yuan(couponPayAmount(chosen.value, product.price, product.reductionAmount)))))
-  const row = computed(() => couponRow({ usable: usable.value, eligible: eligible.value, chosen: chosen.value ?? {} }, product.price))
+  // while this product's coupons are on their way none is claimed to be there or not
+  const row = computed(() =>
+    chosen.value === null ? { ...COUPONS_LOADING } : couponRow({ usable: usable.value, eligible: eligible.value, chosen: chosen.value }, product.price),
+  )
   const privilege = computed(() => privilegeRow(product.extrapramas?.tab_index, privileges.value, product.reductionAmount))
   const sheetCards = computed(() => sheetCoupons({ eligible: eligible.value }))
 
@@ -81,6 +86,8 @@ export function usePayCoupons(product: PayProduct, tellChosen: (coupon: CouponCh
   // another product or price: what the last coupons took off no longer holds
   function productChanged() {
     chosen.value = null
+    usable.value = []
+    eligible.value = []
     reloadCoupons()
   }
 
