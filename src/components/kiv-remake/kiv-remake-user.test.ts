@@ -150,6 +150,33 @@ describe('kiv-remake-user', () => {
     expect(stopPullDownRefresh).toHaveBeenCalledTimes(1)
   })
 
+  it('no answer for the task record and the streak: nothing claimed or unclaimed, the failure with a retry, and the retry fills the boxes', async () => {
+    let offline = true
+    const base = fake
+    fake = createFakeTransport((call) => {
+      const path = pathOf(call)
+      if (offline && (path === '/c/dailyTask/get' || path === '/c/user/getSign')) return call.fail('network')
+      if (path === '/c/dailyTask/get') return call.reply(200, { day: 'D1', shareResource: 1, shareResourceRewardReceive: 0, findResource: 0, findResourceRewardReceive: 1 })
+      base.transport(call)
+    })
+    setHttpTransport(fake.transport)
+    const { wrapper } = mountPanel()
+    bus.emit('kiv_remake_user_reload')
+    await flushPromises()
+    const box = wrapper.get('[data-testid="task-box"]')
+    expect(box.findAll('[data-testid="task-row"]')).toHaveLength(0)
+    expect(box.find('img[alt="已领取"]').exists()).toBe(false)
+    expect(box.text()).toContain('网络连接失败，请检查网络后重试')
+    expect(wrapper.get('[data-testid="listen-box"]').find('[data-testid="load-failed"]').exists()).toBe(true)
+    expect(wrapper.find('[data-testid="user-streak"]').exists()).toBe(false)
+    offline = false
+    await box.get('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    const rows = wrapper.findAll('[data-testid="task-row"]')
+    expect(rows.map((r) => (r.find('.task__btn--claim').exists() ? 'claim' : r.find('img[alt="已领取"]').exists() ? 'claimed' : 'other'))).toEqual(['claim', 'claimed', 'claimed', 'claimed'])
+    expect(wrapper.find('[data-testid="load-failed"]').exists()).toBe(false)
+  })
+
   it('stops listening when unmounted', () => {
     const { wrapper } = mountPanel()
     wrapper.unmount()

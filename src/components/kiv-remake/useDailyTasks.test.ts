@@ -187,3 +187,78 @@ describe('trial ticket', () => {
     expect(t.ticketState.value).toBe('claim')
   })
 })
+
+describe('one claim at a time per cell', () => {
+  it('trial ticket: a tap and a double tap while the claim is out send one claim', async () => {
+    const held: FakeCall[] = []
+    fake = createFakeTransport((call) => {
+      const p = pathOf(call)
+      if (p === '/c/dailyTask/get') return call.reply(200, rec)
+      if (p === '/c/user/receiveTrialListen') return void held.push(call)
+      call.reply(200, { msg: 'OK' })
+    })
+    setHttpTransport(fake.transport)
+    storage.set(StorageKey.day, 'D1')
+    storage.setText(StorageKey.cumulativeSeconds, String(3600 * 4))
+    const t = useDailyTasks(createTimerGroup())
+    await t.loadDailyTasks()
+    t.tapTicket()
+    t.tapTicket()
+    t.tapTicket()
+    await flushPromises()
+    expect(held).toHaveLength(1)
+    expect(t.ticketBusy.value).toBe(true)
+    held[0].reply(200, { msg: 'OK' })
+    await flushPromises()
+    expect(t.ticketBusy.value).toBe(false)
+    expect(t.ticketState.value).toBe('tutorial')
+    expect(fake.calls.filter((c) => pathOf(c) === '/c/user/receiveTrialListen')).toHaveLength(1)
+  })
+
+  it('step: taps until the record after the claim is in send one claim, so the reward toast is not replaced by a refusal', async () => {
+    rec = { ...rec, ramble5: 1, ramble5RewardReceive: 0, ramble5Reward: 100 }
+    storage.set(StorageKey.day, 'D1')
+    const t = useDailyTasks(createTimerGroup())
+    await t.loadDailyTasks()
+    const claims = () => fake.calls.filter((c) => pathOf(c) === '/c/dailyTask/receive').length
+    t.tapStep(0)
+    t.tapStep(0)
+    await flushPromises()
+    expect(claims()).toBe(1)
+    // answered, but the record still says unclaimed until its reload
+    await vi.advanceTimersByTimeAsync(500)
+    t.tapStep(0)
+    expect(t.claimBusy('ramble5')).toBe(true)
+    rec = { ...rec, ramble5RewardReceive: 1 }
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    expect(t.claimBusy('ramble5')).toBe(false)
+    t.tapStep(0)
+    await flushPromises()
+    expect(claims()).toBe(1)
+  })
+
+  it('task rows claim per row: another row is not held up', async () => {
+    const t = useDailyTasks(createTimerGroup())
+    await t.loadDailyTasks()
+    void t.claimDailyReward('shareResource', 1)
+    void t.claimDailyReward('shareResource', 1)
+    void t.claimDailyReward('comment', 2)
+    await flushPromises()
+    expect(fake.calls.filter((c) => pathOf(c) === '/c/dailyTask/receive').map((c) => (c.data as { behavior: string }).behavior)).toEqual(['shareResource', 'comment'])
+  })
+
+  it('the record with no answer is a failure (not a stamped row); the retry loads it', async () => {
+    fake = createFakeTransport((call) => (pathOf(call) === '/c/dailyTask/get' ? call.fail('network') : call.reply(200, { msg: 'OK' })))
+    setHttpTransport(fake.transport)
+    const t = useDailyTasks(createTimerGroup())
+    expect(t.recordState.status.value).toBe('loading')
+    await t.loadDailyTasks()
+    expect(t.recordState.status.value).toBe('failed')
+    fake = createFakeTransport((call) => call.reply(200, pathOf(call) === '/c/dailyTask/get' ? { ...rec, shareResource: 1, shareResourceRewardReceive: 0 } : { msg: 'OK' }))
+    setHttpTransport(fake.transport)
+    await t.recordState.load()
+    expect(t.recordState.status.value).toBe('ready')
+    expect(taskAction(t.rows.value[0])).toBe('claim')
+  })
+})

@@ -8,7 +8,10 @@ import { useUserStore } from '@/store/modules/user'
 import { getCumulativeSeconds } from '@/utils/counters'
 import { toast } from '@/utils/helpers'
 import { postDailyTaskBehavior, postDailyTaskReceive } from '@/utils/loaders'
+import { oneAtATime, oneAtATimeByKey } from '@/utils/oneAtATime'
+import { askOrSayOffline } from '@/utils/spinner'
 import { StorageKey } from '@/config/storageKeys'
+import { useRequestState, type RequestState } from '@/utils/useRequestState'
 import { playDurationReports } from './userPanelRules'
 import {
   applyRecord,
@@ -88,34 +91,65 @@ export function useDailyTasks(timers: TimerGroup) {
     }
   }
 
-  async function loadDailyTasks() {
-    if (!user.isLogin) return
-    const rec = await quiet(getDailyTaskGet({}))
-    if (!rec || typeof rec !== 'object') return
+  // until the first record arrives nothing is known: no row is "领取" or "已领取"
+  const asked = useRequestState(async () => {
+    const rec = await getDailyTaskGet({})
+    return rec && typeof rec === 'object' ? rec : null
+  }, { isEmpty: () => false })
+  let applied: DailyTaskRecord | null = null
+
+  async function loadDailyTasks(): Promise<DailyTaskRecord | null> {
+    if (!user.isLogin) return null
+    const rec = await asked.load()
+    // an answer overtaken by a later load comes back as what is shown: applied once
+    if (!rec || rec === applied) return rec
+    applied = rec
     record.value = rec
     rows.value = applyRecord(rows.value, rec)
     checkListeningSteps(rec)
     syncTrialTicket(rec)
+    return rec
   }
 
+  /** The record's request state as the boxes show it; its retry loads the record as a show does. */
+  const recordState: RequestState<DailyTaskRecord> = { ...asked, load: loadDailyTasks }
+
+  // one claim per cell until the record after it is in, so a second tap cannot
+  // bring the refusal over the reward's toast
+  const claims = oneAtATimeByKey<string>()
+
   function claimDailyReward(behavior: string, amount: number | string) {
-    void quiet(postDailyTaskReceive(behavior, amount))
-    timers.setTimeout(() => void loadDailyTasks(), 1000)
+    return claims.run(behavior, async () => {
+      const reloaded = new Promise<void>((done) => timers.setTimeout(() => void loadDailyTasks().finally(done), 1000))
+      // the reward's toast comes from the claim; no answer at all is said here
+      await askOrSayOffline(async () => {
+        await postDailyTaskReceive(behavior, amount)
+        return null
+      })
+      await reloaded
+    })
   }
 
   function tapStep(i: number) {
     const c = steps.value[i]
-    if (c.claimable) claimDailyReward(c.name, c.amount)
+    if (c.claimable) void claimDailyReward(c.name, c.amount)
   }
 
   const lockedText = () => `漫听${ticket.value.target_second / 60}分钟可领取`
 
-  async function claimTrialTicket() {
+  // one ticket claim at a time: taps while it is out wait on the same answer
+  const ticketClaim = oneAtATime()
+
+  function claimTrialTicket() {
+    return ticketClaim.run(sendTicketClaim)
+  }
+
+  async function sendTicketClaim() {
     if (!user.isLogin) return
     if (ticket.value.current_second < ticket.value.target_second) return toast(lockedText())
     const saved = storage.get<TicketStore>(StorageKey.claimTrialListenTicketData)
     if (Number(saved?.claim_already) === 1) return toast('今天已经领取过了，明天再来哦~')
-    const reply = await quiet(postUserReceiveTrialListen({ kind: 1 }))
+    const reply = await askOrSayOffline(() => postUserReceiveTrialListen({ kind: 1 }))
     if (!reply) return
     const msg = String((reply as { msg?: unknown }).msg ?? '')
     if (msg !== 'OK' && msg !== 'ok') return
@@ -130,5 +164,21 @@ export function useDailyTasks(timers: TimerGroup) {
     else void claimTrialTicket()
   }
 
-  return { record, rows, ticket, ticketState, tutorialOpen, bar, steps, loadDailyTasks, claimDailyReward, claimTrialTicket, tapStep, tapTicket }
+  return {
+    record,
+    recordState,
+    rows,
+    ticket,
+    ticketState,
+    ticketBusy: ticketClaim.busy,
+    claimBusy: claims.busy,
+    tutorialOpen,
+    bar,
+    steps,
+    loadDailyTasks,
+    claimDailyReward,
+    claimTrialTicket,
+    tapStep,
+    tapTicket,
+  }
 }

@@ -166,11 +166,40 @@ describe('pay-mode in its host', () => {
     expect(told.coupons.at(-1)).toMatchObject({ id: 61 })
   })
 
-  it('a failed coupon load keeps the choice; before any answer the amount is blank', async () => {
-    api.getCouponMyList.mockReturnValue(new Promise(() => {}))
+  it('before the coupons answer the button waits (no "￥" without an amount); a failed load shows the amount without a coupon', async () => {
+    let answer: (v: unknown) => void = () => {}
+    api.getCouponMyList.mockReturnValue(new Promise((r) => (answer = r)))
     open()
     await flush()
-    expect($('pay-buy').text()).toBe('立即充值 ￥')
+    expect($('pay-buy').text()).toBe('立即充值')
+    expect($('pay-buy').attributes('aria-busy')).toBe('true')
+    // not "暂无优惠券" before the answer
+    expect($('pay-coupon-row').text()).toBe('加载中...')
+    answer(null)
+    await flush()
+    expect($('pay-buy').text()).toBe('立即充值 ￥12')
+    expect($('pay-buy').attributes('aria-busy')).toBe('false')
+  })
+
+  it('a tap while the new product\'s coupons are on their way waits for them and orders with the coupon that applies; a double tap orders once', async () => {
+    state.price = 1500
+    open()
+    await flush()
+    let answer: (v: unknown) => void = () => {}
+    api.getCouponMyList.mockReturnValue(new Promise((r) => (answer = r)))
+    Object.assign(state, { item: { id: 6, type: 10 }, price: 3000 })
+    await flush()
+    expect($('pay-buy').text()).toBe('立即充值')
+    await $('pay-buy').trigger('click')
+    await $('pay-buy').trigger('click')
+    await flush()
+    expect(api.postOrderCreate).not.toHaveBeenCalled()
+    answer({ data: [coupon(31, 500, 1000)] })
+    await flush()
+    await flush()
+    expect(api.postOrderCreate).toHaveBeenCalledTimes(1)
+    expect(api.postOrderCreate).toHaveBeenCalledWith({ type: 10, goldConfigId: 6, userCouponId: 31, payType: 'ali_h5' })
+    expect($('pay-buy').text()).toBe('立即充值 ￥25')
   })
 
   it('inside the detail dialog the button unlocks', async () => {

@@ -112,4 +112,14 @@ describe('uni-sign-in', () => {
     expect(useDramaStore().isSign).toBe(false)
     expect(toast).not.toHaveBeenCalledWith('签到成功')
   })
+
+  it('a tap with no answer for the record says the network failed instead of doing nothing', async () => {
+    const toast = vi.spyOn(await import('@/utils/helpers'), 'toast')
+    fake = createFakeTransport((call) => call.fail('network'))
+    setHttpTransport(fake.transport)
+    await openPopup()
+    expect(toast).toHaveBeenCalledWith('网络连接失败，请稍后重试')
+    expect(q('sign-in-popup')).toBeNull()
+    toast.mockRestore()
+  })
 })

@@ -12,6 +12,8 @@ vi.mock('@/utils/helpers', () => helpers)
 vi.mock('@/platform/ui', () => ui)
 
 import { useLottery, NO_RESULT_TEXT } from './useLottery'
+import { NO_ANSWER_TEXT } from '@/utils/spinner'
+import { noAnswerFromNowOn } from '../../../tests/unit/noAnswer'
 
 const PRIZES = Array.from({ length: 8 }, (_, i) => ({ id: 11 + i, name: `奖${i}`, iconUrl: `/i${i}.png` }))
 const settings = (entries: Record<string, unknown>) => ({ lotteryConfig: JSON.stringify(Object.entries(entries).map(([id, value]) => ({ id, value }))) })
@@ -130,6 +132,56 @@ describe('the lottery page', () => {
     expect(helpers.toast).toHaveBeenCalledWith('无效资源地址')
     expect(helpers.goTo).toHaveBeenCalledWith('/')
     expect(api.postLotterySubmit).not.toHaveBeenCalled()
+  })
+
+  it('settings with no answer at all: the failure with a retry, no "无效资源地址" and no jump; the retry opens the event', async () => {
+    const fresh = useLottery(timers, ref(grid))
+    api.getUtilSysConfig.mockResolvedValue(null)
+    const offline = noAnswerFromNowOn()
+    await fresh.loadLotteryConfig()
+    offline.mockRestore()
+    expect(fresh.failed.value).toBe(true)
+    expect(helpers.toast).not.toHaveBeenCalledWith('无效资源地址')
+    expect(helpers.goTo).not.toHaveBeenCalled()
+    api.getUtilSysConfig.mockResolvedValue(settings({ active: 1 }))
+    await fresh.retry()
+    await vi.runOnlyPendingTimersAsync()
+    expect(fresh.failed.value).toBe(false)
+    expect(fresh.lotteryCount.value).toBe(2)
+  })
+
+  it('a draw whose settings reload gets no answer says the network failed and stays', async () => {
+    const offline = noAnswerFromNowOn()
+    api.getUtilSysConfig.mockResolvedValue(null)
+    await start()
+    offline.mockRestore()
+    expect(helpers.toast).toHaveBeenCalledWith(NO_ANSWER_TEXT)
+    expect(helpers.goTo).not.toHaveBeenCalled()
+    expect(api.postLotterySubmit).not.toHaveBeenCalled()
+    expect(lottery.busy.value).toBe(false)
+  })
+
+  it('a count reloaded during the spin (my wins opened and closed) is the server\'s: the stop takes nothing more off', async () => {
+    api.postLotterySubmit.mockResolvedValue({ hitItem: { id: 13 } })
+    await start()
+    // back from "我的中奖记录" while the ring still runs: the server already counted the draw
+    api.getLotteryHome.mockResolvedValue({ lotteryCount: 1, items: PRIZES })
+    await lottery.loadLotteryHome()
+    lottery.onLotteryStop(2)
+    expect(lottery.lotteryCount.value).toBe(1)
+    await vi.runOnlyPendingTimersAsync()
+    expect(lottery.lotteryCount.value).toBe(1)
+    expect(api.getLotteryHome).toHaveBeenCalledTimes(3)
+  })
+
+  it('the count home answers in the order asked: an older one never overwrites a newer one', async () => {
+    const old = deferred<unknown>()
+    api.getLotteryHome.mockReturnValueOnce(old.promise).mockResolvedValueOnce({ lotteryCount: 1, items: PRIZES })
+    const first = lottery.loadLotteryHome()
+    await lottery.loadLotteryHome()
+    old.resolve({ lotteryCount: 5, items: PRIZES })
+    await first
+    expect(lottery.lotteryCount.value).toBe(1)
   })
 
   it('signed out, the start and the records link ask for a login, then open it 2000 ms later', async () => {

@@ -4,7 +4,9 @@ import type { LotteryConfigEntry, LotteryHome, LotteryPrize, LotteryWin } from '
 import type { TimerGroup } from '@/platform/timers'
 import { showToastText } from '@/platform/ui'
 import { useUserStore } from '@/store/modules/user'
+import { apiClient } from '@/api/client'
 import { goTo, toast } from '@/utils/helpers'
+import { NO_ANSWER_TEXT } from '@/utils/spinner'
 import { gridCells, hitPosition, isEventClosed, lotteryConfigValue, noDrawsTarget, parseLotteryConfig, START_POSITION } from './lotteryRules'
 import { quietly } from '@/utils/replies'
 
@@ -33,7 +35,15 @@ export function useLottery(timers: TimerGroup, grid: Ref<GridHandle | null | und
   const prize = reactive({ show: false, cell: null as LotteryPrize | null, position: 0 })
   const won = reactive({ show: false, title: '', iconUrl: '' })
   const noDraws = ref(false)
+  /** the settings got no answer at all: the page says so with a retry */
+  const settingsFailed = ref(false)
+  const homeFailed = ref(false)
   let loginTimer: number | null = null
+  // home requests by the order they left, to tell whether the count shown
+  // already is the server's after the last draw
+  let homeAsked = 0
+  let homeShown = 0
+  let askedAtDraw = Number.MAX_SAFE_INTEGER
   let leaveTimer: number | null = null
 
   const value = (id: string) => lotteryConfigValue(config.value, id)
@@ -44,7 +54,14 @@ export function useLottery(timers: TimerGroup, grid: Ref<GridHandle | null | und
 
   /** Reads the setting; false when the event cannot go on (closed or no settings). */
   async function loadLotteryConfig(): Promise<boolean> {
-    const settings = await quietly(() => getUtilSysConfig({}))
+    const asked = await apiClient.watchAnswer(() => quietly(() => getUtilSysConfig({})))
+    const settings = asked.result
+    if (!settings && asked.noAnswer) {
+      // no answer is the network, not a bad address: stay, say it, offer a retry
+      settingsFailed.value = true
+      return false
+    }
+    settingsFailed.value = false
     if (!settings || typeof settings !== 'object') {
       toast('无效资源地址')
       leave()
@@ -61,8 +78,17 @@ export function useLottery(timers: TimerGroup, grid: Ref<GridHandle | null | und
   }
 
   async function loadLotteryHome(): Promise<void> {
+    const mine = ++homeAsked
     const answer = await quietly(() => getLotteryHome({}))
-    if (!answer || typeof answer !== 'object' || !Array.isArray(answer.items)) return
+    if (!answer || typeof answer !== 'object' || !Array.isArray(answer.items)) {
+      // before any count came, "0" would be a guess: the page says the failure
+      if (homeShown === 0) homeFailed.value = true
+      return
+    }
+    homeFailed.value = false
+    // an older answer never overwrites a newer one
+    if (mine < homeShown) return
+    homeShown = mine
     home.value = { lotteryCount: Number(answer.lotteryCount) || 0, items: answer.items }
     cells.value = gridCells(answer)
   }
@@ -101,7 +127,10 @@ export function useLottery(timers: TimerGroup, grid: Ref<GridHandle | null | und
       // a reload that fails leaves the event closed
       const active = config.value.find((c) => c.id === 'active')
       if (active) active.value = 0
-      if (!(await loadLotteryConfig())) return
+      if (!(await loadLotteryConfig())) {
+        if (settingsFailed.value) toast(NO_ANSWER_TEXT)
+        return
+      }
       if (home.value.lotteryCount <= 0) {
         noDraws.value = true
         return
@@ -110,6 +139,8 @@ export function useLottery(timers: TimerGroup, grid: Ref<GridHandle | null | und
       spinning = grid.value?.loopEntry() ?? false
       if (!spinning) return
       const answer = await quietly(() => postLotterySubmit({}))
+      // the server has counted the draw: a home answer asked from now on carries it
+      askedAtDraw = homeAsked
       if (!answer) {
         showToastText({ title: '请求错误，请刷新后重试', icon: 'error' })
         grid.value?.loopStop()
@@ -138,8 +169,19 @@ export function useLottery(timers: TimerGroup, grid: Ref<GridHandle | null | und
     won.title = '恭喜获得 ' + (cell?.name ?? '')
     won.iconUrl = cell?.iconUrl ?? ''
     won.show = true
-    home.value = { ...home.value, lotteryCount: home.value.lotteryCount - 1 }
+    // the count after a draw is the server's: take one off only when the shown
+    // count was asked before the draw, and ask the server anyway
+    if (homeShown <= askedAtDraw) home.value = { ...home.value, lotteryCount: Math.max(0, home.value.lotteryCount - 1) }
+    askedAtDraw = Number.MAX_SAFE_INTEGER
+    void loadLotteryHome()
     busy.value = false
+  }
+
+  /** The page's retry after no answer: the settings, then the count and the winners. */
+  async function retry(): Promise<void> {
+    if (!(await loadLotteryConfig())) return
+    void loadLotteryHome()
+    void loadLotteryRank()
   }
 
   function noDrawsButton(): void {
@@ -166,6 +208,9 @@ export function useLottery(timers: TimerGroup, grid: Ref<GridHandle | null | und
     prize,
     won,
     noDraws,
+    settingsFailed,
+    failed: computed(() => settingsFailed.value || homeFailed.value),
+    retry,
     lotteryCount: computed(() => home.value.lotteryCount),
     loadLotteryConfig,
     loadLotteryHome,

@@ -2,10 +2,12 @@ import { reactive, ref } from 'vue'
 import { createCountdown } from '@/utils/countdown'
 import { toast } from '@/utils/helpers'
 import { postSmsSendCode } from '@/api/index'
+import { askOrSayOffline } from '@/utils/spinner'
 import type { TimerGroup } from '@/platform/timers'
 import { codeButtonMessage, sliderPassedMessage, smsRequest, type SliderResult } from './loginRules'
 
 export const CODE_BUTTON_TEXT = '发送验证码'
+export const CODE_SENDING_TEXT = '发送中...'
 const RESEND_SECONDS = 60
 
 /**
@@ -44,13 +46,14 @@ export function useSmsCodeButton(timers: TimerGroup, phone: () => string, opts: 
     const message = sliderPassedMessage(number, opts)
     if (message) return toast(message)
     sending = true
+    // the request may take seconds: the button says it is on its way and takes no tap
+    Object.assign(state, { text: CODE_SENDING_TEXT, disabled: true })
     let reply: { msg?: string } | null = null
     try {
-      reply = await postSmsSendCode(request)
-    } catch {
-      reply = null
+      reply = await askOrSayOffline(() => postSmsSendCode(request))
     } finally {
       sending = false
+      Object.assign(state, { text: CODE_BUTTON_TEXT, disabled: false })
     }
     if (reply?.msg !== 'OK') return
     countdown.start(RESEND_SECONDS)

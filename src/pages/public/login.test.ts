@@ -24,6 +24,8 @@ vi.mock('@/common/AudioManager', () => ({ audioManager: audio }))
 
 import Login from './login.vue'
 import { useUserStore } from '@/store/modules/user'
+import { NO_ANSWER_TEXT } from '@/utils/spinner'
+import { noAnswerFromNowOn } from '../../../tests/unit/noAnswer'
 
 const PHONE = '13800138000'
 
@@ -154,6 +156,26 @@ describe('login page', () => {
       await vi.advanceTimersByTimeAsync(59_000)
       expect(button().text()).toBe('1秒后重发')
       await vi.advanceTimersByTimeAsync(1000)
+      expect(button().text()).toBe('发送验证码')
+      expect(button().attributes('disabled')).toBeUndefined()
+    })
+
+    it('while the code request is out the button says "发送中..." and takes no tap; no answer is said and frees it', async () => {
+      let answer!: (v: unknown) => void
+      api.postSmsSendCode.mockReturnValue(new Promise((r) => (answer = r)))
+      mountLogin()
+      await fill('login-phone', PHONE)
+      await tap('login-send-code')
+      const offline = noAnswerFromNowOn()
+      slider().vm.$emit('touchSliderResult', { uuid: 'u1', codeValue: 88 })
+      await flushPromises()
+      const button = () => wrapper.find('[data-testid="login-send-code"]')
+      expect(button().text()).toBe('发送中...')
+      expect(button().attributes('disabled')).toBeDefined()
+      answer(null)
+      await flushPromises()
+      offline.mockRestore()
+      expect(toasts()).toEqual([NO_ANSWER_TEXT])
       expect(button().text()).toBe('发送验证码')
       expect(button().attributes('disabled')).toBeUndefined()
     })

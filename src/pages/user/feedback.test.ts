@@ -17,6 +17,8 @@ vi.mock('@/common/AudioManager', () => engine)
 import Feedback from './feedback.vue'
 import { useUserStore } from '@/store/modules/user'
 import { submissionProblem } from './feedbackRules'
+import { NO_ANSWER_TEXT } from '@/utils/spinner'
+import { noAnswerFromNowOn } from '../../../tests/unit/noAnswer'
 
 let opened: ReturnType<typeof mountPage> | null = null
 async function open(query: Record<string, string> = {}, signedIn = true) {
@@ -110,7 +112,7 @@ describe('feedback form', () => {
     expect(sent()[0].feedbackCategoryId).toBe(id)
   })
 
-  it('two quick submissions are both sent, each with a fresh snapshot', async () => {
+  it('a double tap files one feedback; the button says it waits until the answer', async () => {
     const w = await open()
     await write('卡顿')
     let answer: (v: unknown) => void = () => {}
@@ -118,9 +120,37 @@ describe('feedback form', () => {
     const button = w.find('[data-testid="feedback-submit"]')
     await button.trigger('click')
     await button.trigger('click')
+    expect(button.attributes('aria-busy')).toBe('true')
     answer({ msg: 'OK' })
     await flushPromises()
+    expect(sent().map((f) => f.logContent)).toEqual([JSON.stringify({ createTime: 1 })])
+    expect(button.attributes('aria-busy')).toBe('false')
+    // the next tap after the answer is a new feedback with a fresh snapshot
+    api.postFeedbackCreate.mockResolvedValue({ msg: 'OK' })
+    await write('又卡了')
+    await submit()
     expect(sent().map((f) => f.logContent)).toEqual([JSON.stringify({ createTime: 1 }), JSON.stringify({ createTime: 2 })])
+  })
+
+  it('no answer says the network failed and keeps the text', async () => {
+    const w = await open()
+    api.postFeedbackCreate.mockResolvedValue(null)
+    const offline = noAnswerFromNowOn()
+    await write('保留')
+    await submit()
+    offline.mockRestore()
+    expect(helpers.toast).toHaveBeenCalledWith(NO_ANSWER_TEXT)
+    expect((w.find('[data-testid="feedback-content"] textarea').element as HTMLTextAreaElement).value).toBe('保留')
+  })
+
+  it('categories with no answer: the failure and a retry instead of a blank, and the retry shows the chips', async () => {
+    api.getFeedbackGetFeedbackCategory.mockResolvedValueOnce(null)
+    const w = await open()
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(true)
+    await w.find('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(w.findAll('[data-testid="feedback-category"]')).toHaveLength(2)
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
   })
 
   it('a refused submission keeps everything typed', async () => {

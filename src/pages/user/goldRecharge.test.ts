@@ -66,6 +66,19 @@ describe('gold recharge page', () => {
     expect($('pay-buy').text()).toBe('立即充值 ￥3')
   })
 
+  it('settings that come after the packages still bring the member-day badge and price', async () => {
+    open()
+    await flushPromises()
+    await $$('gold-package')[1].trigger('click')
+    await flushPromises()
+    expect($('pay-buy').text()).toBe('立即充值 ￥9.9')
+    expect(opened!.wrapper.text()).not.toContain('会员日')
+    useSysConfigStore().$patch({ vipDay: String(new Date().getDate()) })
+    await flushPromises()
+    expect(opened!.wrapper.text()).toContain('会员日享95折')
+    expect($('pay-buy').text()).toBe('立即充值 ￥9.4')
+  })
+
   it('a bought deal ignores taps; a regular package takes its price less the reduction', async () => {
     open()
     await flushPromises()

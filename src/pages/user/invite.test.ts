@@ -98,6 +98,31 @@ describe('invite page', () => {
     expect(q('invite-rank-row').find('img[alt="我"]').exists()).toBe(true)
   })
 
+  it('no settings: none of "还差0人", "+0", "送你-天VIP", "暂无榜单" is shown as a fact; the failure and its retry fill the page', async () => {
+    signIn('TV7')
+    api.getUtilSysConfig.mockResolvedValueOnce(null)
+    const page = await open()
+    const text = page.text()
+    for (const guess of ['还差0人', '+0', '送你-天VIP', '暂无榜单']) expect(text).not.toContain(guess)
+    expect(page.findAll('[data-testid="load-failed"]').length).toBeGreaterThan(0)
+    await page.find('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(q('invite-remaining').text()).toBe('还差1人')
+    expect(q('invite-gold').text()).toBe('+6')
+    expect(page.findAll('[data-testid="invite-rank-row"]')).toHaveLength(1)
+    expect(page.find('[data-testid="load-failed"]').exists()).toBe(false)
+  })
+
+  it('a count with no answer after the settings: the track says the failure; its retry asks the count again', async () => {
+    signIn('TV7')
+    api.getUserInviteList.mockResolvedValueOnce(null)
+    const page = await open()
+    expect(q('invite-remaining').exists()).toBe(false)
+    await page.find('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(q('invite-remaining').text()).toBe('还差1人')
+  })
+
   it('the rules text is shown only as the sanitiser gives it back', async () => {
     await open()
     await q('invite-rules').trigger('click')

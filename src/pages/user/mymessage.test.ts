@@ -64,7 +64,7 @@ describe('my feedback and comments', () => {
     api.getCommentUserList.mockReturnValue(reply.promise)
     await tab(1)
     expect(entries('feedback-entry')).toEqual([])
-    expect(opened!.wrapper.find('[data-testid="mymessage-loading"]').exists()).toBe(true)
+    expect(opened!.wrapper.find('[data-testid="request-loading"]').exists()).toBe(true)
     reply.give({ data: [] })
     await flushPromises()
     expect(opened!.wrapper.find('[data-testid="mymessage-empty"]').text()).toContain('暂无数据')
@@ -90,10 +90,15 @@ describe('my feedback and comments', () => {
   it.each([
     ['null', () => Promise.resolve(null)],
     ['a rejection (aborted)', () => Promise.reject(new Error('aborted'))],
-  ])('%s leaves the list empty with "暂无数据"', async (_n, reply) => {
+  ])('%s is said as a failure with a retry, never "暂无数据"; the retry fills the list', async (_n, reply) => {
     api.getFeedbackList.mockImplementation(reply)
     const w = await open()
-    expect(w.find('[data-testid="mymessage-empty"]').text()).toContain('暂无数据')
-    expect(w.find('[data-testid="mymessage-loading"]').exists()).toBe(false)
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(true)
+    expect(w.find('[data-testid="mymessage-empty"]').exists()).toBe(false)
+    expect(w.find('[data-testid="request-loading"]').exists()).toBe(false)
+    api.getFeedbackList.mockResolvedValue({ data: FEEDBACK })
+    await w.find('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(entries('feedback-entry')).toHaveLength(2)
   })
 })

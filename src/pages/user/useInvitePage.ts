@@ -50,6 +50,11 @@ export function useInvitePage(opts: { onCodeChange?: () => void } = {}) {
     rewardTable: null as FirstRechargeReward | null,
     /** the settings have arrived */
     ready: false,
+    // no answer for a part: it says the failure (with the page's retry) instead of a 0 or an empty list
+    settingsFailed: false,
+    progressKnown: false,
+    progressFailed: false,
+    rankFailed: false,
   })
   const posterItems = ref<PosterItem[]>(invitePosterItems(hosts.site))
   const code = computed(() => (user.isLogin ? user.userInfo?.inviteCode ?? '' : ''))
@@ -65,7 +70,10 @@ export function useInvitePage(opts: { onCodeChange?: () => void } = {}) {
     const answer = await getUserInviteRank({ pageNo: 1, pageSize: 30, kind }).catch(() => null)
     // a tab tapped meanwhile owns the list now
     if (kind !== state.rankKind) return
-    if (isRecord(answer) && Array.isArray(answer.data)) state.rank = answer
+    if (isRecord(answer) && Array.isArray(answer.data)) {
+      state.rank = answer
+      state.rankFailed = false
+    } else if (!state.rank.data.length) state.rankFailed = true
     state.rankLoaded = true
   }
 
@@ -87,9 +95,15 @@ export function useInvitePage(opts: { onCodeChange?: () => void } = {}) {
 
   async function loadInviteProgress(): Promise<void> {
     // signed out there is nobody to count: the track starts at nothing invited
-    if (!user.isLogin) return showProgress(0)
+    if (!user.isLogin) {
+      state.progressKnown = true
+      return showProgress(0)
+    }
     const answer = await getUserInviteList({}).catch(() => null)
-    if (isRecord(answer)) showProgress(answer.count)
+    state.progressFailed = !isRecord(answer) && !state.progressKnown
+    if (!isRecord(answer)) return
+    state.progressKnown = true
+    showProgress(answer.count)
   }
 
   async function loadInviteSettings(): Promise<void> {
@@ -97,8 +111,10 @@ export function useInvitePage(opts: { onCodeChange?: () => void } = {}) {
     if (!settings) {
       // no rank list without the settings: say so rather than keep loading
       state.rankLoaded = true
+      state.settingsFailed = true
       return
     }
+    state.settingsFailed = false
     sysConfig.setSysConfig(settings)
     void loadInviteRank(state.rankKind)
     state.rulesHtml = sanitizeBasicHtml(sysConfig.inviteDes)
@@ -147,6 +163,13 @@ export function useInvitePage(opts: { onCodeChange?: () => void } = {}) {
     qrDone = requestInviteQrImages()
   }
 
+  /** The retry of whatever part got no answer. */
+  function retry(): void {
+    if (state.settingsFailed) return void loadInviteSettings()
+    if (state.progressFailed) void loadInviteProgress()
+    if (state.rankFailed) void loadInviteRank(state.rankKind)
+  }
+
   function load(): void {
     void loadInviteSettings()
     askCodes()
@@ -165,5 +188,5 @@ export function useInvitePage(opts: { onCodeChange?: () => void } = {}) {
     endQr(false)
   }
 
-  return { state, posterItems, link, rewards, load, unload, selectRank, loadInviteRank, codesReady }
+  return { state, posterItems, link, rewards, load, retry, unload, selectRank, loadInviteRank, codesReady }
 }

@@ -71,6 +71,28 @@ describe('the packages page', () => {
     vi.useRealTimers()
   })
 
+  it.each([
+    ['no answer', null, 'failed'],
+    ['an empty answer', { data: [] }, 'empty'],
+    ['dramas', { data: [{ id: 4 }] }, 'ready'],
+  ])('the list after %s is %s; while it is out it loads (no "暂无特价剧集")', async (_n, reply, status) => {
+    let give!: (v: unknown) => void
+    api.getResourceList.mockReturnValue(new Promise((r) => (give = r)))
+    p.load()
+    expect(p.listState.status.value).toBe('loading')
+    give(reply)
+    await vi.runAllTimersAsync()
+    expect(p.listState.status.value).toBe(status)
+  })
+
+  it('a failed list retried fills the page', async () => {
+    api.getResourceList.mockResolvedValueOnce(null)
+    p.load()
+    await vi.runAllTimersAsync()
+    await p.loadList()
+    expect(p.list.value.map((d) => d.id)).toEqual([4])
+  })
+
   it('a double tap sends one create and one pay in gold, then reloads', async () => {
     p.load()
     await p.openSheet({ id: 4, specialPrice: 1000 } as never)
@@ -106,6 +128,8 @@ describe('the packages page', () => {
     p.load()
     expect(p.loginShown.value).toBe(true)
     expect(api.getResourceList).not.toHaveBeenCalled()
+    // no spinner left under the prompt
+    expect(p.listState.status.value).toBe('empty')
   })
 
   it('ends a recharge discount whose last day has passed, 3000 ms after the load', () => {

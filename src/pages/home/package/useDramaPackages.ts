@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { getResourceDetail, getResourceList, postOrderCreate, postOrderPay, postUserUpdate } from '@/api/index'
 import type { DramaItem, UserInfo } from '@/api/types'
 import type { TimerGroup } from '@/platform/timers'
@@ -7,6 +7,8 @@ import { useSysConfigStore } from '@/store/modules/sysConfig'
 import { useUserStore } from '@/store/modules/user'
 import { toast } from '@/utils/helpers'
 import { loadUserInfo } from '@/utils/loaders'
+import { askOrSayOffline } from '@/utils/spinner'
+import { useRequestState } from '@/utils/useRequestState'
 import { DEVICE_INFO, discountEnded } from './packageRules'
 import { quietly } from '@/utils/replies'
 
@@ -15,8 +17,12 @@ export const DISCOUNT_CHECK_AFTER = 3000
 export function useDramaPackages(timers: TimerGroup) {
   const user = useUserStore()
   const sysConfig = useSysConfigStore()
-  const list = ref<DramaItem[]>([])
-  const loaded = ref(false)
+  // "暂无特价剧集" only after an answer that holds none; no answer is a failure with a retry
+  const listState = useRequestState(async () => {
+    const reply = await getResourceList({ specialOffer: 1, pageNo: 1, pageSize: 1000 })
+    return reply && Array.isArray(reply.data) ? (reply.data as DramaItem[]) : null
+  })
+  const list = computed(() => listState.data.value ?? [])
   // the balance of the page load: a purchase does not retake it
   const userCopy = ref<Partial<UserInfo>>({})
   const sheet = reactive({ show: false, drama: null as DramaItem | null, price: 0, specialPrice: 0, expanded: false })
@@ -25,13 +31,14 @@ export function useDramaPackages(timers: TimerGroup) {
   const buying = ref(false)
 
   async function loadList(): Promise<void> {
-    const reply = await quietly(() => getResourceList({ specialOffer: 1, pageNo: 1, pageSize: 1000 }))
-    if (reply && Array.isArray(reply.data)) list.value = reply.data
-    loaded.value = true
+    await listState.load()
   }
 
   function load(): void {
     if (!user.isLogin) {
+      // nothing is asked signed out: the page stands empty under the login prompt
+      listState.data.value = []
+      listState.status.value = 'empty'
       loginShown.value = true
       return
     }
@@ -44,7 +51,7 @@ export function useDramaPackages(timers: TimerGroup) {
 
   async function openSheet(item: DramaItem): Promise<void> {
     showLoading({ title: '加载中...', mask: true })
-    const drama = await quietly(() => getResourceDetail({ resourceId: item.id }))
+    const drama = await askOrSayOffline(() => getResourceDetail({ resourceId: item.id }), hideLoading)
     hideLoading()
     if (!drama || typeof drama !== 'object') return
     sheet.drama = drama
@@ -63,8 +70,8 @@ export function useDramaPackages(timers: TimerGroup) {
   async function buy(): Promise<void> {
     if (buying.value || !sheet.drama) return
     buying.value = true
-    const order = await quietly(() => postOrderCreate({ type: 30, resourceId: sheet.drama!.id }))
-    const paid = order && order.id != null ? await quietly(() => postOrderPay({ id: order.id, payType: 'gold', deviceInfo: DEVICE_INFO })) : null
+    const order = await askOrSayOffline(() => postOrderCreate({ type: 30, resourceId: sheet.drama!.id }))
+    const paid = order && order.id != null ? await askOrSayOffline(() => postOrderPay({ id: order.id, payType: 'gold', deviceInfo: DEVICE_INFO })) : null
     if (paid == null) {
       // refused: the sheet stays and the button can be tapped again
       buying.value = false
@@ -77,5 +84,5 @@ export function useDramaPackages(timers: TimerGroup) {
     void loadList()
   }
 
-  return { list, loaded, userCopy, sheet, loginShown, buying, load, loadList, openSheet, closeSheet, buy }
+  return { list, listState, userCopy, sheet, loginShown, buying, load, loadList, openSheet, closeSheet, buy }
 }

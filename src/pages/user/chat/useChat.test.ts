@@ -36,7 +36,7 @@ describe('the chat', () => {
   it('blank input sends nothing', async () => {
     const chat = make()
     chat.input.value = '   '
-    await chat.send()
+    await chat.sendChatCompletion()
     expect(fake.calls).toHaveLength(0)
     expect(chat.messages).toHaveLength(0)
   })
@@ -44,7 +44,7 @@ describe('the chat', () => {
   it('a question: the user bubble, the dots, then the cleaned answer typed out', async () => {
     const chat = make()
     chat.input.value = '推荐一部'
-    const sent = chat.send()
+    const sent = chat.sendChatCompletion()
     expect(chat.input.value).toBe('')
     expect(chat.messages.map((m) => [m.content, m.isUser, m.time])).toEqual([
       ['推荐一部', true, '08:30'],
@@ -65,7 +65,7 @@ describe('the chat', () => {
   it('markup in the answer stays text', async () => {
     const chat = make()
     chat.input.value = 'q'
-    const sent = chat.send()
+    const sent = chat.sendChatCompletion()
     fake.last().reply(200, answer('<img src=x onerror=alert(1)>'))
     await vi.runAllTimersAsync()
     await sent
@@ -79,21 +79,21 @@ describe('the chat', () => {
   ])('%s ends the dots with a short failure message, and the user can ask again', async (_, finish) => {
     const chat = make()
     chat.input.value = 'q'
-    const sent = chat.send()
+    const sent = chat.sendChatCompletion()
     finish(fake.last())
     await vi.runAllTimersAsync()
     await sent
     expect(chat.messages[1].content).toBe(ANSWER_FAILED)
     expect(chat.pending.value).toBe(0)
     chat.input.value = 'again'
-    void chat.send()
+    void chat.sendChatCompletion()
     expect(fake.calls).toHaveLength(2)
   })
 
   it('an empty answer leaves the bubble empty and ends the dots', async () => {
     const chat = make()
     chat.input.value = 'q'
-    const sent = chat.send()
+    const sent = chat.sendChatCompletion()
     fake.last().reply(200, answer(''))
     await vi.runAllTimersAsync()
     await sent
@@ -104,9 +104,9 @@ describe('the chat', () => {
   it('two overlapping questions fill their own bubbles; the dots stay until both are done', async () => {
     const chat = make()
     chat.input.value = 'one'
-    const first = chat.send()
+    const first = chat.sendChatCompletion()
     chat.input.value = 'two'
-    const second = chat.send()
+    const second = chat.sendChatCompletion()
     const [a, b] = fake.calls
     expect(JSON.stringify(a.data)).toContain('"one"')
     expect(JSON.stringify(b.data)).toContain('"two"')
@@ -126,10 +126,25 @@ describe('the chat', () => {
     const group = createTimerGroup()
     const chat = useChat({ timers: group })
     chat.input.value = 'q'
-    void chat.send()
+    void chat.sendChatCompletion()
     void chat.welcome()
     group.dispose()
     expect(fake.last().aborted).toBe(true)
     expect(group.size).toBe(0)
+  })
+
+  it('a question with no answer ends its dots within 20 s with the failure text', async () => {
+    const chat = make()
+    chat.input.value = '在吗'
+    const sent = chat.sendChatCompletion()
+    const call = fake.calls[0]
+    // the transport gives up at the request's own time-out, not its default minute
+    expect(call.timeout).toBeLessThanOrEqual(20_000 - 50 * Array.from(ANSWER_FAILED).length)
+    expect(chat.pending.value).toBe(1)
+    call.fail('timeout')
+    await vi.advanceTimersByTimeAsync(50 * Array.from(ANSWER_FAILED).length)
+    await sent
+    expect(chat.messages[1].content).toBe(ANSWER_FAILED)
+    expect(chat.pending.value).toBe(0)
   })
 })

@@ -16,6 +16,8 @@ import {
 } from './chatRules'
 
 export const CHAT_PATH = '/v1/chat/completions'
+// a question with no answer ends its dots well before the transport's own minute
+export const CHAT_TIMEOUT_MS = 15_000
 
 /**
  * The chat's state: messages, the input, and the answers still awaited or
@@ -61,6 +63,7 @@ export function useChat(opts: { timers?: TimerGroup; now?: () => Date; scrollTo?
         url: hosts.chat + CHAT_PATH,
         method: 'POST',
         data: chatBody(question, buildSettings.chatModel),
+        timeout: CHAT_TIMEOUT_MS,
         complete: (result) => {
           tasks.delete(task)
           resolve(result.error === 'abort' ? null : answerContent(result.status, result.data))
@@ -70,7 +73,7 @@ export function useChat(opts: { timers?: TimerGroup; now?: () => Date; scrollTo?
     })
   }
 
-  async function send(): Promise<void> {
+  async function sendChatCompletion(): Promise<void> {
     if (!canSend(input.value)) return
     const time = clockText(now())
     messages.push({ content: input.value, isUser: true, time })
@@ -98,5 +101,5 @@ export function useChat(opts: { timers?: TimerGroup; now?: () => Date; scrollTo?
     tasks.clear()
   }
 
-  return { messages, input, lastQuestion, pending: pending as Readonly<Ref<number>>, scrollId, send, welcome, stop }
+  return { messages, input, lastQuestion, pending: pending as Readonly<Ref<number>>, scrollId, sendChatCompletion, welcome, stop }
 }

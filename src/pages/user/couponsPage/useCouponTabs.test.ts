@@ -62,14 +62,27 @@ describe('the coupons page tabs', () => {
     expect(tabs.listType.value).toBe(3)
   })
 
-  it('a failed query after a tab change shows the empty state; on the same tab it keeps the list', async () => {
+  it('a failed query after a tab change is said as a failure, not as no coupons; on the same tab it keeps the list', async () => {
     api.getCouponMyList.mockResolvedValueOnce({ data: [{ id: 1 }] }).mockResolvedValueOnce(null).mockResolvedValueOnce({ data: [{ id: 7 }] }).mockResolvedValueOnce(null)
     const tabs = useCouponTabs()
     await tabs.load()
     await tabs.choose(2)
     expect(tabs.list.value).toEqual([])
+    expect(tabs.state.status.value).toBe('failed')
     await tabs.choose(2)
     await tabs.load()
     expect(tabs.list.value).toEqual([{ id: 7 }])
+    expect(tabs.state.status.value).toBe('ready')
+  })
+
+  it('"empty" only after an empty answer: while the answer is out the page says it loads', async () => {
+    const reply = deferred<unknown>()
+    api.getCouponMyList.mockReturnValueOnce(reply.promise)
+    const tabs = useCouponTabs()
+    const p = tabs.load()
+    expect(tabs.state.status.value).toBe('loading')
+    reply.resolve({ data: [] })
+    await p
+    expect(tabs.state.status.value).toBe('empty')
   })
 })

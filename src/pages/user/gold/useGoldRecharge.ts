@@ -19,6 +19,8 @@ export function useGoldRecharge(now: () => Date = () => new Date()) {
   const failed = ref(false)
   const userCopy = ref<UserRecord | UserInfo>({ ...user.userInfo })
   const recharge = ref<GoldBillItem | null>(null)
+  // the package the user tapped (the load's own choice is at plain prices)
+  let tapped: { kind: 'deal' | 'regular'; index: number } | null = null
 
   const day = computed<PriceDay>(() => ({ memberDay: memberDay.value, rechargeDiscount: Number(user.userInfo.isRechargeDiscount) === 1 }))
   const balance = computed(() => Number(userCopy.value.totalAmount?.totalGold) || 0)
@@ -37,8 +39,19 @@ export function useGoldRecharge(now: () => Date = () => new Date()) {
     deals.value = lists.deals
     regular.value = lists.regular
     selection.value = initialSelection(lists)
+    tapped = null
     memberDay.value = isMemberDay(sys.vipDay, now())
   }
+
+  // the settings may come after the packages: the member day and a tapped
+  // package's price follow them whenever they arrive
+  watch(
+    () => sys.vipDay,
+    () => {
+      memberDay.value = isMemberDay(sys.vipDay, now())
+      if (tapped) tap(tapped.kind, tapped.index)
+    },
+  )
 
   async function loadLastRecharge(): Promise<void> {
     const reply = await getUserGoldBill({ pageNo: 1, pageSize: 30, kind: '' }).catch(() => null)
@@ -53,7 +66,9 @@ export function useGoldRecharge(now: () => Date = () => new Date()) {
     const p = (kind === 'deal' ? deals.value : regular.value)[index]
     if (!p) return
     const next = tapSelection(kind, index, p, day.value)
-    if (next) selection.value = next
+    if (!next) return
+    selection.value = next
+    tapped = { kind, index }
   }
 
   function retry(): void {
