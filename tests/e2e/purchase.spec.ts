@@ -179,7 +179,7 @@ test('with the server out of reach the dialog says so: no plans with a retry, a 
 
   await dialog(page).getByTestId('buy-gold-link').click()
   await dialog(page).getByTestId('buy-pay').click()
-  await expect(page.getByText('网络连接失败，请稍后重试')).toBeVisible()
+  await expect(page.getByText('网络连接失败，请检查网络后重试')).toBeVisible()
   await expect(page.locator('.van-toast--loading')).toHaveCount(0)
 
   // back again: the purchase goes through

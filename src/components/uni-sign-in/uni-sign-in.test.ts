@@ -118,7 +118,7 @@ describe('uni-sign-in', () => {
     fake = createFakeTransport((call) => call.fail('network'))
     setHttpTransport(fake.transport)
     await openPopup()
-    expect(toast).toHaveBeenCalledWith('网络连接失败，请稍后重试')
+    expect(toast).toHaveBeenCalledWith('网络连接失败，请检查网络后重试')
     expect(q('sign-in-popup')).toBeNull()
     toast.mockRestore()
   })
