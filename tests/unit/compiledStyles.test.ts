@@ -59,4 +59,25 @@ describe('compiled styles', () => {
     }
     expect(leftovers).toEqual([])
   }, 60_000)
+
+  // The kit draws these outside the component's own elements (several roots,
+  // often teleported): a scoped rule never gets its scope mark onto them.
+  it('no scoped rule aims at a class put on a kit pop-up', () => {
+    const kit = /<(AppPopup|van-popup|van-action-sheet|van-dialog|van-share-sheet)\b([^>]*)>/g
+    const misses: string[] = []
+    for (const file of files(SRC, '.vue')) {
+      const { descriptor } = parse(readFileSync(file, 'utf8'), { filename: file })
+      const template = descriptor.template?.content ?? ''
+      const scoped = descriptor.styles.filter((st) => st.scoped).map((st) => st.content).join('\n')
+      for (const [, tag, attrs] of template.matchAll(kit)) {
+        const classes = /(?<![:\w-])class="([^"]+)"/.exec(attrs)?.[1].split(/\s+/) ?? []
+        for (const name of classes) {
+          // a rule that starts at the class, outside :global()
+          if (new RegExp(`(^|[\\s,}])\\.${name}(?![\\w-])`, 'm').test(scoped)) misses.push(`${relative(SRC, file)}: <${tag} class="${name}">`)
+        }
+      }
+    }
+    expect(misses).toEqual([])
+  })
 })
+
