@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from '@playwright/test'
-import { API, clearFaults, expectAccessible, openApp, setFaults, signInByApi } from './helpers'
+import { API, expectAccessible, openApp, signInByApi } from './helpers'
 
 // At phone size nothing that floats lies over a control, and a page still
 // waiting for its list draws no half-made cards.
@@ -69,22 +69,24 @@ async function overlapping(floating: Locator, targets: Locator): Promise<string[
 const top = (page: Page) => page.locator('.page-host').last()
 
 test('the ranking page waiting for its first page: three empty places, no nameless buttons', async ({ page }) => {
-  const phone = freshPhone()
-  await signInByApi(page, phone)
-  await setFaults(page, { path: '/c/resource/rank', delayMs: 6000, count: 1, phone })
-  try {
-    await page.goto('/rankingList')
-    const ranking = top(page).getByTestId('ranking-page')
-    await expect(ranking).toBeVisible({ timeout: 15_000 })
-    await expect(ranking.getByTestId('podium-empty')).toHaveCount(3)
-    await expect(ranking.getByTestId('drama-card')).toHaveCount(0)
-    await expectAccessible(page, { include: '[data-testid="ranking-page"]' })
-    // then the list comes and fills the places
-    await expect(ranking.getByTestId('podium-place').getByTestId('drama-card')).toHaveCount(3, { timeout: 15_000 })
-    await expect(ranking.getByTestId('podium-empty')).toHaveCount(0)
-  } finally {
-    await clearFaults(page, phone)
-  }
+  await signInByApi(page, freshPhone())
+  // the rank lists (the home tab's carousel asks them too) are held until the scan is done
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/c\/resource\/rank/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('/rankingList')
+  const ranking = top(page).getByTestId('ranking-page')
+  await expect(ranking).toBeVisible({ timeout: 15_000 })
+  await expect(ranking.getByTestId('podium-empty')).toHaveCount(3)
+  await expect(ranking.getByTestId('drama-card')).toHaveCount(0)
+  await expectAccessible(page, { include: '[data-testid="ranking-page"]' })
+  // then the list comes and fills the places
+  release()
+  await expect(ranking.getByTestId('podium-place').getByTestId('drama-card')).toHaveCount(3, { timeout: 15_000 })
+  await expect(ranking.getByTestId('podium-empty')).toHaveCount(0)
 })
 
 test('ranking podium stands keep their proportions', async ({ page }) => {
