@@ -173,3 +173,16 @@ test('user tab of a member: the ring hugs the avatar and the name takes its taps
   expect(Math.abs(ring.y + ring.height / 2 - (avatar.y + avatar.height / 2))).toBeLessThan(1)
   expect(await coveredControls(page.locator('[data-testid="user-name"], [data-testid="user-avatar"]'))).toEqual([])
 })
+
+test('video task pop-up: every "-观看N分钟-" label stays on one line', async ({ page }) => {
+  const phone = freshPhone()
+  await signInByApi(page, phone)
+  await page.request.post(`${API}/__test/videoTasks`, { data: { phone, claimed: [1] } })
+  await page.goto('/toviVideo')
+  await expect(page.getByTestId('clip-cell-0')).toBeVisible({ timeout: 15_000 })
+  await page.getByTestId('reward-open').click()
+  await expect(page.getByTestId('reward-task')).toHaveCount(6)
+  const lines = await page.locator('.video-rewards__minute').evaluateAll((els) => els.map((e) => [e.textContent, e.getClientRects().length]))
+  expect(lines.length).toBe(5)
+  for (const [text, count] of lines) expect(count, String(text)).toBe(1)
+})
