@@ -186,3 +186,28 @@ test('video task pop-up: every "-观看N分钟-" label stays on one line', async
   expect(lines.length).toBe(5)
   for (const [text, count] of lines) expect(count, String(text)).toBe(1)
 })
+
+test('home 热播专区: every zone picture is drawn whole, at its own proportions', async ({ page }) => {
+  await openApp(page)
+  const zones = page.locator('[data-testid="panel-zones"] [data-testid="zone-picture"] img')
+  await expect(zones).toHaveCount(5, { timeout: 15_000 })
+  await zones.first().scrollIntoViewIfNeeded()
+  await expect.poll(() => zones.evaluateAll((els) => els.every((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0))).toBe(true)
+  const misfits = await zones.evaluateAll((els) =>
+    els
+      .map((e) => e as HTMLImageElement)
+      .filter((img) => Math.abs(img.clientWidth / img.clientHeight - img.naturalWidth / img.naturalHeight) > 0.02 || getComputedStyle(img).objectFit === 'cover')
+      .map((img) => `${img.alt} ${img.clientWidth}x${img.clientHeight}`),
+  )
+  expect(misfits).toEqual([])
+})
+
+test('search 猜你喜欢: the status line shows whole, with its episode count', async ({ page }) => {
+  await signInByApi(page, freshPhone())
+  await page.goto('/search')
+  const status = top(page).locator('.search-guess__cell [data-testid="card-status"]')
+  await expect(status.first()).toBeVisible({ timeout: 15_000 })
+  const cut = await status.evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent))
+  expect(cut).toEqual([])
+  await expect(status.filter({ hasText: /共\s*\d+\s*集/ }).first()).toBeVisible()
+})
