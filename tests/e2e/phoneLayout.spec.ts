@@ -182,7 +182,14 @@ test('video task pop-up: every "-观看N分钟-" label stays on one line', async
   await expect(page.getByTestId('clip-cell-0')).toBeVisible({ timeout: 15_000 })
   await page.getByTestId('reward-open').click()
   await expect(page.getByTestId('reward-task')).toHaveCount(6)
-  const lines = await page.locator('.video-rewards__minute').evaluateAll((els) => els.map((e) => [e.textContent, e.getClientRects().length]))
+  // one text rectangle per line the label's text runs over
+  const lines = await page.locator('.video-rewards__minute').evaluateAll((els) =>
+    els.map((e) => {
+      const range = document.createRange()
+      range.selectNodeContents(e)
+      return [e.textContent, new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size]
+    }),
+  )
   expect(lines.length).toBe(5)
   for (const [text, count] of lines) expect(count, String(text)).toBe(1)
 })
