@@ -218,3 +218,17 @@ test('search 猜你喜欢: the status line shows whole, with its episode count',
   expect(cut).toEqual([])
   await expect(status.filter({ hasText: /共\s*\d+\s*集/ }).first()).toBeVisible()
 })
+
+test('the "收藏成功" bar: the next tap beside it reaches the page, and the bar goes', async ({ page }) => {
+  await signInByApi(page, freshPhone())
+  await page.goto('/detail?rid=1')
+  const detail = top(page).getByTestId('detail-page')
+  await expect(detail.getByTestId('detail-collect')).toHaveText('收藏', { timeout: 15_000 })
+  await detail.getByTestId('detail-collect').click()
+  await expect(page.getByTestId('favorite-bar')).toContainText('收藏成功')
+  const play = detail.getByTestId('detail-play')
+  expect(await coveredControls(play)).toEqual([])
+  await play.click()
+  await expect(page).toHaveURL(/\/player/)
+  await expect(page.getByTestId('favorite-bar')).toBeHidden()
+})
