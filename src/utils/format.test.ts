@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatDate, formatDateTime, formatDuration, formatHms, formatOrderTime } from './format'
+import { countdownClock, formatDate, formatDateTime, formatDuration, formatHms, formatOrderTime } from './format'
 
 const at = new Date(2024, 2, 5, 7, 8, 9).getTime()
 
@@ -78,4 +78,14 @@ describe('formatDuration', () => {
   ])('%j → %j', (s, text) => {
     expect(formatDuration(s)).toBe(text)
   })
+})
+
+describe('countdownClock', () => {
+  it.each([
+    [{ days: 0, hours: 5, minutes: 3, seconds: 9 }, '05:03:09'],
+    [{ days: 0, hours: 23, minutes: 59, seconds: 59 }, '23:59:59'],
+    [{ days: 1, hours: 0, minutes: 0, seconds: 0 }, '1天 00:00:00'],
+    [{ days: 86, hours: 11, minutes: 33, seconds: 45 }, '86天 11:33:45'],
+    [{}, '00:00:00'],
+  ])('%o reads %s', (t, text) => expect(countdownClock(t)).toBe(text))
 })

@@ -50,6 +50,16 @@ export function formatHms(seconds?: number | string | null): string {
   return `${pad(Math.floor(s / 3600))}:${pad(Math.floor((s % 3600) / 60))}:${pad(s % 60)}`
 }
 
+/**
+ * A countdown widget's report: HH:MM:SS, with the days in front ("2天 01:00:00")
+ * from a day on, so days never read as thousands of hours.
+ */
+export function countdownClock(t: { days?: number; hours?: number; minutes?: number; seconds?: number }): string {
+  const whole = (n: unknown) => wholeSeconds(n)
+  const clock = `${pad(whole(t.hours))}:${pad(whole(t.minutes))}:${pad(whole(t.seconds))}`
+  return whole(t.days) > 0 ? `${whole(t.days)}天 ${clock}` : clock
+}
+
 /** MM:SS, or HH:MM:SS from one hour on */
 export function formatDuration(seconds?: number | string | null): string {
   const s = wholeSeconds(seconds)

@@ -145,6 +145,21 @@ describe('the timed pop-ups', () => {
     expect(document.querySelector('[data-testid="boom-reward"] img')).toBeNull()
   })
 
+  it.each([
+    ['first', BoomCardPopup, 5100],
+    ['second', BoomCardPopupTwo, 3100],
+  ])('the %s reward picture has a named close control that closes it and opens nothing', async (_, popup, wait) => {
+    await host(popup)
+    await vi.advanceTimersByTimeAsync(wait)
+    await flushPromises()
+    const close = document.querySelector('[data-testid="boom-reward"] button[aria-label="关闭"]') as HTMLElement
+    expect(close).not.toBeNull()
+    close.click()
+    await flushPromises()
+    expect((document.querySelector('[data-testid="boom-reward"]') as HTMLElement).style.display).toBe('none')
+    expect(helpers.goTo).not.toHaveBeenCalled()
+  })
+
   describe('member day', () => {
     const day = new Date().getDate()
     it('counts 50 s after a 3000 ms check, then shows the picture once that day', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { PosterImageItem } from '@/components/poster/types'
-import { barTopOffset, buildShareLink, fillPosterPictures, serviceQqNumber, sharePosterItems, withBackDefaults } from './shareRules'
+import { buildSettings } from '@/config/settings'
+import { barTopOffset, buildShareLink, fillPosterPictures, serviceQqNumber, serviceQqShown, sharePosterItems, withBackDefaults } from './shareRules'
 
 const SITE = 'https://www.tovifm.test'
 
@@ -73,4 +74,12 @@ describe('share poster items', () => {
     expect((items[1] as PosterImageItem).path).toBe('https://cdn.test/c.png')
     expect((items[1] as PosterImageItem).shape).toBe('roundRect')
   })
+})
+
+describe('serviceQqShown', () => {
+  it.each([
+    ['no settings', undefined, buildSettings.serviceQq],
+    ['settings without a number', '{"no":""}', buildSettings.serviceQq],
+    ['a number in the settings', '{"no":"12345"}', '12345'],
+  ])('%s: %s', (_, text, shown) => expect(serviceQqShown(text)).toBe(shown))
 })

@@ -1,4 +1,5 @@
 import { parseJsonText } from '@/utils/json'
+import { buildSettings } from '@/config/settings'
 import type { PosterImageItem, PosterItem } from '@/components/poster/types'
 
 // What the top bar shows and shares: its item with defaults, the share link,
@@ -97,4 +98,9 @@ export function barTopOffset(safeTopInset: number): number {
 export function serviceQqNumber(qqConfig: unknown): string {
   const { no } = parseJsonText<{ no?: unknown }>(qqConfig, {})
   return typeof no === 'string' || typeof no === 'number' ? String(no) : ''
+}
+
+/** The number to print in a note: the settings' one, or the built-in one while they give none. */
+export function serviceQqShown(qqConfig: unknown): string {
+  return serviceQqNumber(qqConfig) || buildSettings.serviceQq
 }

@@ -13,7 +13,7 @@ describe('SRT cues', () => {
   it('parses CRLF files, keeps two lines apart and renames font tags', () => {
     const cues = parseSrt('1\r\n00:00:01,000 --> 00:00:02,000\r\n<font color="red">一</font>\r\n二\r\n\r\n')
     expect(cues).toHaveLength(1)
-    expect(cues[0].htmlText).toBe('<span color="red">一</span>\r<br/>二')
+    expect(cues[0].htmlText).toBe('<span color="red">一</span><br/>二')
     expect(cuePlainText(cues[0].htmlText)).toBe('一\n二')
   })
 
@@ -27,4 +27,25 @@ describe('SRT cues', () => {
     expect(cueTextAt(cues, 4, '')).toBe('A')
     expect(cueTextAt(cues, 9, '')).toBe('B')
   })
+  it.each([
+    ['LF, one blank line', '1\n00:00:01,000 --> 00:00:02,000\nA\n\n2\n00:00:03,000 --> 00:00:04,000\nB'],
+    ['a blank line holding spaces', '1\n00:00:01,000 --> 00:00:02,000\nA\n   \n2\n00:00:03,000 --> 00:00:04,000\nB'],
+    ['a blank line holding a tab', '1\r\n00:00:01,000 --> 00:00:02,000\r\nA\r\n\t\r\n2\r\n00:00:03,000 --> 00:00:04,000\r\nB'],
+    ['CRLF, two blank lines', '1\r\n00:00:01,000 --> 00:00:02,000\r\nA\r\n\r\n\r\n2\r\n00:00:03,000 --> 00:00:04,000\r\nB\r\n'],
+    ['CR only', '1\r00:00:01,000 --> 00:00:02,000\rA\r\r2\r00:00:03,000 --> 00:00:04,000\rB'],
+    ['LF, three blank lines', '1\n00:00:01,000 --> 00:00:02,000\nA\n\n\n\n2\n00:00:03,000 --> 00:00:04,000\nB'],
+  ])('%s: two cues, each with its own text', (_, text) => {
+    expect(parseSrt(text).map((c) => [c.from, c.htmlText])).toEqual([
+      [1, 'A'],
+      [3, 'B'],
+    ])
+  })
+
+  it.each([
+    ['1 < 2 和 3 > 2', '1 < 2 和 3 > 2'],
+    ['<i>斜体</i>和<b>粗</b>', '斜体和粗'],
+    ['<span color="red">红</span><br/>下一行', '红\n下一行'],
+    ['a<b', 'a<b'],
+    ['x > y <br>z', 'x > y \nz'],
+  ])('plain text of %j is %j', (html, plain) => expect(cuePlainText(html)).toBe(plain))
 })

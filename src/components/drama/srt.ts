@@ -6,12 +6,21 @@ export interface SubtitleCue {
   htmlText: string
 }
 
-const SEPARATORS = ['\n\n\n', '\n\n', '\r\r', '\r\n\r\n']
 const RANGE = /^(\d{2}):(\d{2}):(\d{2})[.,](\d{1,3}) --> (\d{2}):(\d{2}):(\d{2})[.,](\d{1,3})/
+// a line of only spaces ends a cue as an empty one does
+const BLANK = /^[ \t\f\v\u00a0\u3000]*$/
 
-function splitBlocks(text: string): string[] {
-  let blocks = [text]
-  for (const sep of SEPARATORS) blocks = blocks.flatMap((b) => b.split(sep))
+/** The blocks of lines between blank lines, whatever the line ends (LF, CRLF, CR) and however many blanks. */
+function splitBlocks(text: string): string[][] {
+  const blocks: string[][] = []
+  let block: string[] = []
+  for (const line of text.split(/\r\n|\r|\n/)) {
+    if (BLANK.test(line)) {
+      if (block.length) blocks.push(block)
+      block = []
+    } else block.push(line)
+  }
+  if (block.length) blocks.push(block)
   return blocks
 }
 
@@ -21,8 +30,7 @@ function toSeconds(h: string, m: string, s: string, ms: string): number {
 
 export function parseSrt(text: string): SubtitleCue[] {
   const cues: SubtitleCue[] = []
-  for (const block of splitBlocks(text)) {
-    const lines = block.split('\n')
+  for (const lines of splitBlocks(text)) {
     if (lines.length < 2) continue
     const m = RANGE.exec(lines[1])
     if (!m) continue
@@ -47,6 +55,7 @@ export function cueTextAt(cues: readonly SubtitleCue[], time: number, previous: 
 export function cuePlainText(html: string): string {
   return html
     .replace(/<br\s*\/?>/gi, '\n')
-    .replace(/<[^>]*>/g, '')
+    // only what reads as a tag: "1 < 2 和 3 > 2" keeps its signs
+    .replace(/<\/?[a-zA-Z][^<>]*>/g, '')
     .replace(/\r/g, '')
 }

@@ -116,6 +116,27 @@ describe('kiv-favorite', () => {
     await flushPromises()
     expect(fake.calls.find((c) => pathOf(c) === '/c/collection/batchMove')!.data).toEqual({ ids: [90], folderId: 1 })
   })
+
+  it('the bar\'s mask lets a tap through to the page, and that tap puts the bar away', async () => {
+    const outside = document.createElement('button')
+    document.body.appendChild(outside)
+    let taps = 0
+    outside.addEventListener('pointerdown', () => taps++)
+    const w = mountIt()
+    collected = { data: [{ id: 9, name: '夜雨', Collection: { id: 90, folderId: 3 } }], count: 1 }
+    await api(w).ShowMoveFolderBar({ name: '夜雨', id: 9 })
+    await flushPromises()
+    const overlay = w.find('.van-overlay').element as HTMLElement
+    expect(overlay.style.pointerEvents).toBe('none')
+    byId(w, 'favorite-bar').element.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    await flushPromises()
+    expect(byId(w, 'favorite-bar').exists()).toBe(true)
+    outside.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    await flushPromises()
+    expect(taps).toBe(1)
+    expect(byId(w, 'favorite-bar').isVisible()).toBe(false)
+    outside.remove()
+  })
 })
 
 describe('kiv-favorite while the server is slow or away', () => {

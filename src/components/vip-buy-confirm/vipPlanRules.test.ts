@@ -121,6 +121,6 @@ describe('a coupon reported by the checkout', () => {
 
 it.each([
   [{ days: 0, hours: 5, minutes: 3, seconds: 9 }, '05:03:09'],
-  [{ days: 2, hours: 1, minutes: 0, seconds: 0 }, '49:00:00'],
+  [{ days: 2, hours: 1, minutes: 0, seconds: 0 }, '2天 01:00:00'],
   [{}, '00:00:00'],
 ])('a countdown of %o shows %s', (t, text) => expect(countdownText(t)).toBe(text))

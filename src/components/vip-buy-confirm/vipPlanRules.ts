@@ -1,4 +1,5 @@
 import dayjs from 'dayjs'
+import { countdownClock } from '@/utils/format'
 import type { UserCoupon, VipProduct } from '@/api/types'
 import { isMemberDay } from '@/components/boom-card/rewardRules'
 import { yuan } from '@/components/pay-mode/payRules'
@@ -108,9 +109,5 @@ export function withCoupon(
   return next
 }
 
-/** Hours (days counted in), minutes and seconds of a countdown, two digits each. */
-export function countdownText(t: { days?: number; hours?: number; minutes?: number; seconds?: number }): string {
-  const pad = (n: number) => String(Math.max(0, Math.floor(n))).padStart(2, '0')
-  const hours = fen(t.days) * 24 + fen(t.hours)
-  return `${pad(hours)}:${pad(fen(t.minutes))}:${pad(fen(t.seconds))}`
-}
+/** The card's countdown: days in front from a day on. */
+export const countdownText = countdownClock
