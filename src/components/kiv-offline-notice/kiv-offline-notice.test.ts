@@ -18,6 +18,13 @@ function notice() {
 }
 const isOpen = () => !!notice() && notice()!.style.display !== 'none'
 
+/** Runs the clock, then lets the pop-up's code load. */
+async function opensAfter(ms: number) {
+  await vi.advanceTimersByTimeAsync(ms)
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 function mountNotice() {
   return mount(KivOfflineNotice, { attachTo: '#app', global: { plugins: [freshAppPinia()] } })
 }
@@ -49,13 +56,13 @@ describe('kiv-offline-notice', () => {
     expect(isOpen()).toBe(false)
   })
 
-  it('is open just after 5000 ms and a late answer does not close it', async () => {
+  it('is open just after 5000 ms and a late answer closes it', async () => {
     mountNotice()
-    await vi.advanceTimersByTimeAsync(5000)
+    await opensAfter(5000)
     expect(isOpen()).toBe(true)
     fake.last().reply(200, { qqConfig: '{}' })
     await vi.advanceTimersByTimeAsync(10)
-    expect(isOpen()).toBe(true)
+    expect(isOpen()).toBe(false)
   })
 
   it.each([
@@ -64,13 +71,13 @@ describe('kiv-offline-notice', () => {
   ])('opens after %s', async (_, answer) => {
     mountNotice()
     answer()
-    await vi.advanceTimersByTimeAsync(5000)
+    await opensAfter(5000)
     expect(isOpen()).toBe(true)
   })
 
   it('copies the contact number from the picture and closes for good', async () => {
     const w = mountNotice()
-    await vi.advanceTimersByTimeAsync(5000)
+    await opensAfter(5000)
     document.querySelector<HTMLElement>('[data-testid="offline-notice-picture"]')!.click()
     await flushPromises()
     expect(copied).toEqual([buildSettings.contactPhone])
