@@ -5,6 +5,9 @@ import { createFakeTransport } from '@/platform/http.fake'
 import { buildSettings } from '@/utils/settings'
 import { freshAppPinia } from '../../../tests/unit/pinia'
 import KivOfflineNotice from './kiv-offline-notice.vue'
+// the pop-up's parts load when it first opens; loaded here, the clock alone decides
+import '@/components/app-popup/AppPopup.vue'
+import '@/components/icon-button/IconButton.vue'
 
 const copied = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/clipboard', () => ({ setClipboardData: async (t: string) => (copied.push(t), true) }))
