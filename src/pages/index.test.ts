@@ -180,14 +180,24 @@ describe('start sequence', () => {
     // first requests of each load; the home lists go on one after the other
     const after = [...new Set(started().slice(1))].filter((p) => p !== '/c/resource/list')
     expect(after).toEqual([
+      '/c/util/sysConfig',
       '/c/resource/episodePlayHistoryList',
       '/c/resource/recommend/list',
       '/c/popup/list',
-      '/c/util/sysConfig',
       '/c/banner/list',
       '/c/resource/collectionList',
     ])
     expect(fake.calls.find((c) => c.url.startsWith(DISCOVERED) && pathOf(c) === '/c/banner/list')!.data).toEqual({ position: 1 })
+  })
+
+  it("the offline notice's settings request goes out before the panels' lists and pictures", async () => {
+    signIn()
+    mountRoot()
+    const sent = paths()
+    const settings = sent.indexOf('/c/util/sysConfig')
+    expect(settings).toBeGreaterThanOrEqual(0)
+    const firstList = sent.findIndex((p) => p.startsWith('/c/resource/') || p.startsWith('/c/message/') || p.startsWith('/c/user/'))
+    expect(firstList).toBeGreaterThan(settings)
   })
 
   it('signed out, it asks no user record and loads the rest', async () => {

@@ -49,11 +49,15 @@ export interface StartState {
   routeName: string
 }
 
-/** The loads of the start sequence, in the order they are started. */
+/**
+ * The loads of the start sequence, in the order they are started. The
+ * settings go first: on a slow network a request sent after the lists waits
+ * for a free connection behind them.
+ */
 export function startLoads(s: StartState): StartLoad[] {
-  const loads: StartLoad[] = ['playHistory', 'homeLists']
+  const loads: StartLoad[] = s.qqConfig === '' ? ['sysConfig'] : []
+  loads.push('playHistory', 'homeLists')
   loads.push(s.popupCount > 0 ? 'copyPopups' : 'loadPopups')
-  if (s.qqConfig === '') loads.push('sysConfig')
   if (s.bannerCount === 0) loads.push(s.routeName === 'homeSuggest' ? 'banners2' : 'banners1')
   loads.push('collections')
   return loads
