@@ -35,6 +35,20 @@ describe('the pop-up queue', () => {
     expect(q.current.value).toBe('couponList')
   })
 
+  it('with a fade between them, the next opens only after it, and one asking meanwhile waits its place', () => {
+    const steps: Array<() => void> = []
+    const q = createPopupQueue((step) => steps.push(step))
+    q.ask('couponList')
+    q.ask('boomTwo')
+    q.close('couponList')
+    expect(q.current.value).toBeNull()
+    q.ask('boomOne')
+    expect(q.current.value).toBeNull()
+    steps.shift()!()
+    expect(q.current.value).toBe('boomOne')
+    expect(q.waiting.value).toEqual(['boomTwo'])
+  })
+
   it('a turn is the show flag: true asks, false closes and lets the next in', () => {
     const q = createPopupQueue()
     const reward = turnIn(q, 'boomOne')

@@ -1,4 +1,5 @@
 import { computed, inject, onBeforeUnmount, provide, shallowRef, triggerRef, type ComputedRef, type InjectionKey, type WritableComputedRef } from 'vue'
+import { useTimers } from '@/platform/timers'
 
 // A page's pop-ups take turns: one is shown, the others that asked wait and
 // come one after the other as each closes, the earliest in this order first.
@@ -28,14 +29,29 @@ export interface PopupQueue {
   close(name: PopupName): void
 }
 
-export function createPopupQueue(): PopupQueue {
+/** the kit's closing fade: the next pop-up opens after it */
+export const POPUP_GAP_MS = 300
+
+/** `later` runs the step to the next pop-up once the closed one has faded; without it, at once. */
+export function createPopupQueue(later?: (step: () => void) => void): PopupQueue {
   const shown = shallowRef<PopupName | null>(null)
   const queue = shallowRef<PopupName[]>([])
+  let fading = false
 
-  function next() {
+  function promote() {
+    fading = false
+    if (shown.value !== null) return
     const [first, ...rest] = queue.value
     shown.value = first ?? null
     queue.value = rest
+  }
+
+  function next() {
+    shown.value = null
+    if (!queue.value.length) return
+    if (!later) return promote()
+    fading = true
+    later(promote)
   }
 
   return {
@@ -43,7 +59,7 @@ export function createPopupQueue(): PopupQueue {
     waiting: computed(() => queue.value),
     ask(name) {
       if (shown.value === name || queue.value.includes(name)) return
-      if (shown.value === null) {
+      if (shown.value === null && !fading) {
         shown.value = name
         return
       }
@@ -67,7 +83,8 @@ const QUEUE: InjectionKey<PopupQueue> = Symbol('popupQueue')
 
 /** Gives this page's pop-ups one queue. */
 export function providePopupQueue(): PopupQueue {
-  const queue = createPopupQueue()
+  const timers = useTimers()
+  const queue = createPopupQueue((step) => timers.setTimeout(step, POPUP_GAP_MS))
   provide(QUEUE, queue)
   return queue
 }

@@ -192,6 +192,9 @@ describe('the timed pop-ups', () => {
     expect(shownRewards()).toEqual(['two'])
     ;(document.querySelector('[data-testid="boom-reward"][data-kind="two"] .boom-card__picture') as HTMLElement).click()
     await flushPromises()
+    expect(shownRewards()).toEqual([])
+    // after the closing fade
+    await vi.advanceTimersByTimeAsync(300)
     expect(shownRewards()).toEqual(['one'])
   })
 
