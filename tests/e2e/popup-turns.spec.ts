@@ -56,7 +56,7 @@ test('the coupon list and both timed rewards show one at a time, the next when t
   await expect.poll(() => shownPopups(page)).toEqual([])
 
   // both coupons had today: a return to the home tab offers no countdown
-  await page.getByRole('button', { name: '我的' }).click()
+  await page.getByTestId('tab-bar').getByRole('button', { name: '我的', exact: true }).click()
   await expect(page.getByTestId('root-page')).toHaveAttribute('data-panel', '2')
   await expect(page.locator('[data-testid="boom-countdown"]')).toHaveCount(0)
 })
