@@ -145,6 +145,13 @@ describe('list loaders', () => {
     if (episodes.length === 2) expect(cached.Episodes![1].OrderEpisode).toEqual({ id: 1 })
   })
 
+  it('a purchase or a used ticket drops the cached episodes, so the next start asks afresh', () => {
+    useDramaStore().addDramaItemToCache(dramaOf(5, [1, 2]))
+    useDramaStore().forgetCachedEpisodes(5)
+    expect(useDramaStore().getDramaItemToCache(5)).toMatchObject({ id: 5, name: '剧5' })
+    expect(useDramaStore().getDramaItemToCache(5)!.Episodes).toBeUndefined()
+  })
+
   it.each([
     [1, 'initData1'],
     [2, 'initData2'],

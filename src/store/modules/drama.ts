@@ -47,6 +47,13 @@ export const useDramaStore = defineStore('drama', {
       const key = 'rid_' + item.id
       this.list[key] = mergeCachedDrama(this.list[key], item)
     },
+    /** its episodes' bought flags changed on the server: the next start asks for the drama afresh */
+    forgetCachedEpisodes(id: number | string) {
+      const cached = this.list['rid_' + id]
+      if (!cached?.Episodes) return
+      const { Episodes: _stale, ...rest } = cached
+      this.list['rid_' + id] = rest
+    },
     getDramaItemToCache(id: number | string): DramaItem | null {
       return this.list['rid_' + id] ?? null
     },
