@@ -50,6 +50,7 @@ function marksScript() {
   HTMLMediaElement.prototype.play = function () {
     if (marks.tap && !marks.play) {
       marks.play = performance.now()
+      marks.src = this.src
       this.addEventListener('playing', () => (marks.playing ??= performance.now()), { once: true })
     }
     return play.call(this)
@@ -118,7 +119,7 @@ async function tapToPlaying(browser, road, user) {
   await page.waitForFunction(() => window.__marks.update && window.__marks.playing, null, { timeout: 10_000 })
   const m = await page.evaluate(() => window.__marks)
   await context.close()
-  return { page: shown - m.tap, play: m.play - m.tap, playing: m.playing - m.tap, update: m.update - m.tap }
+  return { page: shown - m.tap, play: m.play - m.tap, playing: m.playing - m.tap, update: m.update - m.tap, src: m.src }
 }
 
 export async function run() {
@@ -141,11 +142,13 @@ export async function run() {
     let n = 0
     for (let i = 0; i < RUNS; i++) {
       for (const [r, road] of ROADS.entries()) {
-        // a fresh address and a fresh listener each run, as the app's first play of an episode is
-        rows[r].bare.push(await barePlaying(browser, `${api}/media/audio/101.wav?bare=${n}`))
-        const user = await login(api, `139888${String(10000 + n++)}`)
-        const t = await tapToPlaying(browser, road, user)
+        // a fresh listener each run, as the app's first play of an episode is;
+        // the bare page then plays the same file at a fresh address
+        const user = await login(api, `139888${String(10000 + n)}`)
+        const { src, ...t } = await tapToPlaying(browser, road, user)
         for (const k of Object.keys(t)) rows[r][k].push(t[k])
+        const file = new URL(src)
+        rows[r].bare.push(await barePlaying(browser, `${api}${file.pathname}?bare=${n++}`))
       }
     }
     const ms = (xs) => median(xs).toFixed(0)
