@@ -18,6 +18,8 @@ import { mountInPage, pageContext } from '../../tests/unit/pageHarness'
 import { freshAppPinia } from '../../tests/unit/pinia'
 import IndexPage from './index.vue'
 import { getDayKey } from './indexRules'
+// loaded by the version checks when they first run; loaded here, the clock alone decides
+import './indexVersionRules'
 
 const nav = vi.hoisted(() => ({ pushed: [] as unknown[], opened: [] as string[] }))
 vi.mock('@/router/pageStack', async (importOriginal) => ({

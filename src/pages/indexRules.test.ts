@@ -8,10 +8,9 @@ import {
   panelIndexFor,
   rechargeDiscountOver,
   startLoads,
-  startVersionOutcome,
-  tabVersionOutcome,
   type StartState,
 } from './indexRules'
+import { startVersionOutcome, tabVersionOutcome } from './indexVersionRules'
 
 const offer = (currentVersion: string): VersionInfo => ({
   version: { currentVersion, description: '<p>新功能</p>', downloadUrl: 'https://cdn.example/app.wgt' },
