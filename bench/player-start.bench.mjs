@@ -1,6 +1,8 @@
 // From a tap on the detail page's play button to the player's first time
 // update, in Chromium against sample-server on loopback, with the production
-// build. The first time update is the engine's first write of "nowplayItem".
+// build, on two roads to that button. The first time update is the engine's
+// first write of "nowplayItem". BENCH_SERVER_PORT moves the sample-server
+// (the app's preview takes the next port).
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -14,7 +16,8 @@ export const title = 'Player start (Chromium, production build, loopback)'
 
 const SERVER_PORT = Number(process.env.BENCH_SERVER_PORT || 4790)
 const APP_PORT = SERVER_PORT + 1
-const RUNS = Number(process.env.BENCH_RUNS || 9)
+// at least 9 runs: a median of fewer says little
+const RUNS = Math.max(9, Number(process.env.BENCH_RUNS || 9))
 
 /** A signed-in listener, as the app saves the login under "user". */
 async function login(api, phone) {
@@ -47,6 +50,7 @@ function marksScript() {
   HTMLMediaElement.prototype.play = function () {
     if (marks.tap && !marks.play) {
       marks.play = performance.now()
+      marks.src = this.src
       this.addEventListener('playing', () => (marks.playing ??= performance.now()), { once: true })
     }
     return play.call(this)
@@ -75,6 +79,49 @@ async function barePlaying(browser, url) {
   return ms
 }
 
+/** Two roads to the play tap: the detail page opened by its address, and home → first card → detail. */
+const ROADS = [
+  {
+    name: 'detail page opened directly',
+    async open(page) {
+      await page.goto(`http://127.0.0.1:${APP_PORT}/detail?rid=1`)
+    },
+  },
+  {
+    name: 'home → card → detail',
+    async open(page) {
+      await page.goto(`http://127.0.0.1:${APP_PORT}/`)
+      const card = page.locator('[data-testid="panel-classic"] [data-testid="drama-card"]').first()
+      await card.waitFor({ timeout: 20_000 })
+      await page.waitForTimeout(300)
+      await card.click()
+    },
+  },
+]
+
+/** One tap on the detail page's play button, timed. */
+async function tapToPlaying(browser, road, user) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
+  await context.addInitScript((text) => localStorage.setItem('user', text), JSON.stringify(user))
+  await context.addInitScript(marksScript)
+  const page = await context.newPage()
+  await road.open(page)
+  await page.getByTestId('detail-play').waitFor({ timeout: 20_000 })
+  // the tap of a listener who looked at the page: its own loads are done
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(300)
+  await page.evaluate(() => {
+    window.__marks.tap = performance.now()
+    document.querySelector('[data-testid="detail-play"]').click()
+  })
+  await page.getByTestId('player-page').waitFor()
+  const shown = await page.evaluate(() => performance.now())
+  await page.waitForFunction(() => window.__marks.update && window.__marks.playing, null, { timeout: 10_000 })
+  const m = await page.evaluate(() => window.__marks)
+  await context.close()
+  return { page: shown - m.tap, play: m.play - m.tap, playing: m.playing - m.tap, update: m.update - m.tap, src: m.src }
+}
+
 export async function run() {
   const api = `http://127.0.0.1:${SERVER_PORT}`
   const outDir = mkdtempSync(join(tmpdir(), 'player-bench-'))
@@ -91,42 +138,32 @@ export async function run() {
       preview: { port: APP_PORT, strictPort: true, host: '127.0.0.1' },
     })
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required'] })
-    const rows = { page: [], play: [], playing: [], update: [], bare: [] }
+    const rows = ROADS.map(() => ({ page: [], play: [], playing: [], update: [], bare: [] }))
+    let n = 0
     for (let i = 0; i < RUNS; i++) {
-      // a fresh address each run, as the app's first play of an episode is
-      rows.bare.push(await barePlaying(browser, `${api}/media/audio/101.wav?bare=${i}`))
-      const user = await login(api, `1398888${String(1000 + i)}`)
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } })
-      await context.addInitScript((text) => localStorage.setItem('user', text), JSON.stringify(user))
-      await context.addInitScript(marksScript)
-      const page = await context.newPage()
-      await page.goto(`http://127.0.0.1:${APP_PORT}/detail?rid=1`)
-      await page.getByTestId('detail-play').waitFor({ timeout: 20_000 })
-      await page.waitForTimeout(300)
-      await page.evaluate(() => {
-        window.__marks.tap = performance.now()
-        document.querySelector('[data-testid="detail-play"]').click()
-      })
-      await page.getByTestId('player-page').waitFor()
-      const shown = await page.evaluate(() => performance.now())
-      await page.waitForFunction(() => window.__marks.update, null, { timeout: 10_000 })
-      const m = await page.evaluate(() => window.__marks)
-      rows.page.push(shown - m.tap)
-      rows.play.push(m.play - m.tap)
-      rows.playing.push(m.playing - m.tap)
-      rows.update.push(m.update - m.tap)
-      await context.close()
+      for (const [r, road] of ROADS.entries()) {
+        // a fresh listener each run, as the app's first play of an episode is;
+        // the bare page then plays the same file at a fresh address
+        const user = await login(api, `139888${String(10000 + n)}`)
+        const { src, ...t } = await tapToPlaying(browser, road, user)
+        for (const k of Object.keys(t)) rows[r][k].push(t[k])
+        const file = new URL(src)
+        rows[r].bare.push(await barePlaying(browser, `${api}${file.pathname}?bare=${n++}`))
+      }
     }
     const ms = (xs) => median(xs).toFixed(0)
-    return [
-      { name: `tap → first time update (median of ${RUNS})`, value: ms(rows.update), unit: 'ms', budget: 300 },
-      { name: 'tap → first time update (worst)', value: Math.max(...rows.update).toFixed(0), unit: 'ms' },
-      { name: 'tap → player page drawn (median)', value: ms(rows.page), unit: 'ms' },
-      { name: 'tap → audio asked to play (median)', value: ms(rows.play), unit: 'ms' },
-      { name: 'tap → audio playing (median)', value: ms(rows.playing), unit: 'ms' },
-      { name: 'bare page: tap → audio playing (median)', value: ms(rows.bare), unit: 'ms' },
-      { name: 'app ÷ bare page, tap → audio playing', value: (median(rows.playing) / median(rows.bare)).toFixed(2), unit: '×', budget: 2 },
-    ]
+    return ROADS.flatMap((road, r) => {
+      const x = rows[r]
+      return [
+        { name: `${road.name}: tap → first time update (median of ${RUNS})`, value: ms(x.update), unit: 'ms', budget: 300 },
+        { name: `${road.name}: tap → first time update (worst)`, value: Math.max(...x.update).toFixed(0), unit: 'ms' },
+        { name: `${road.name}: tap → player page drawn`, value: ms(x.page), unit: 'ms' },
+        { name: `${road.name}: tap → audio asked to play`, value: ms(x.play), unit: 'ms' },
+        { name: `${road.name}: tap → audio playing (ours)`, value: ms(x.playing), unit: 'ms' },
+        { name: `${road.name}: tap → audio playing (bare page)`, value: ms(x.bare), unit: 'ms' },
+        { name: `${road.name}: ours ÷ bare page`, value: (median(x.playing) / median(x.bare)).toFixed(2), unit: '×', budget: 2 },
+      ]
+    })
   } finally {
     await browser?.close()
     await new Promise((r) => (server ? server.httpServer.close(r) : r()))

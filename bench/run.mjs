@@ -14,7 +14,7 @@ for (const f of files) {
     const rows = await mod.run()
     for (const r of rows) {
       const budget = r.budget != null ? `  (budget ${r.budget} ${r.unit})` : ''
-      console.log(`${r.name.padEnd(52)} ${String(r.value).padStart(10)} ${r.unit}${budget}`)
+      console.log(`${r.name.padEnd(64)} ${String(r.value).padStart(10)} ${r.unit}${budget}`)
     }
   } catch (err) {
     console.log(`failed: ${err?.message ?? err}`)

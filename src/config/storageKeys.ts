@@ -18,6 +18,8 @@ export const StorageKey = {
   claimTrialListenTicketData: 'claimTrialListenTicketData',
   isPopup: 'isPopup',
   indexCouponDate: 'indexCouponDate',
+  /** {day, userId, kinds} of the timed reward coupons claimed today */
+  boomClaims: 'boomClaims',
   shareCode: 'shareCode',
   switchChecked: 'switchChecked',
   videoSeconds: 'videoSeconds',

@@ -18,6 +18,8 @@ import { mountInPage, pageContext } from '../../tests/unit/pageHarness'
 import { freshAppPinia } from '../../tests/unit/pinia'
 import IndexPage from './index.vue'
 import { getDayKey } from './indexRules'
+// loaded by the version checks when they first run; loaded here, the clock alone decides
+import './indexVersionRules'
 
 const nav = vi.hoisted(() => ({ pushed: [] as unknown[], opened: [] as string[] }))
 vi.mock('@/router/pageStack', async (importOriginal) => ({
@@ -98,6 +100,12 @@ async function settle() {
   for (let i = 0; i < 6; i++) await flushPromises()
 }
 
+/** Lets the code of a part loaded when first needed arrive, and its use run. */
+async function settleImports() {
+  await vi.dynamicImportSettled()
+  await settle()
+}
+
 const shown = (testid: string) => {
   const el = document.querySelector<HTMLElement>(`[data-testid="${testid}"]`)
   return !!el && el.style.display !== 'none'
@@ -174,14 +182,24 @@ describe('start sequence', () => {
     // first requests of each load; the home lists go on one after the other
     const after = [...new Set(started().slice(1))].filter((p) => p !== '/c/resource/list')
     expect(after).toEqual([
+      '/c/util/sysConfig',
       '/c/resource/episodePlayHistoryList',
       '/c/resource/recommend/list',
       '/c/popup/list',
-      '/c/util/sysConfig',
       '/c/banner/list',
       '/c/resource/collectionList',
     ])
     expect(fake.calls.find((c) => c.url.startsWith(DISCOVERED) && pathOf(c) === '/c/banner/list')!.data).toEqual({ position: 1 })
+  })
+
+  it("the offline notice's settings request goes out before the panels' lists and pictures", async () => {
+    signIn()
+    mountRoot()
+    const sent = paths()
+    const settings = sent.indexOf('/c/util/sysConfig')
+    expect(settings).toBeGreaterThanOrEqual(0)
+    const firstList = sent.findIndex((p) => p.startsWith('/c/resource/') || p.startsWith('/c/message/') || p.startsWith('/c/user/'))
+    expect(firstList).toBeGreaterThan(settings)
   })
 
   it('signed out, it asks no user record and loads the rest', async () => {
@@ -277,7 +295,7 @@ describe('carousel versus update dialog', () => {
     await vi.advanceTimersByTimeAsync(800)
     const image = () => document.querySelector<HTMLImageElement>('[data-testid="popup-image"]')!
     image().click()
-    await nextTick()
+    await settleImports()
     expect(nav.opened).toEqual(['resource|1|popup|1'])
     expect(storage.get('isPopup')).toBe(true)
     // signed out meanwhile: the svip pop-up stays
@@ -310,10 +328,13 @@ describe('carousel versus update dialog', () => {
 })
 
 describe('panels', () => {
-  it('follow the route name and keep their state while hidden', async () => {
+  it('follow the route name; each is built when first shown and keeps its state while hidden', async () => {
     const root = mountRoot()
     const home = root.wrapper.findComponent(KivRemakeHome).element
-    const user = root.wrapper.findComponent(KivRemakeUser).vm.$.uid
+    // only the home panel is built at start
+    expect(root.wrapper.findComponent(KivRemakeUser).exists()).toBe(false)
+    expect(document.querySelector('[data-testid="panel-classify"], [data-testid="panel-history"]')).toBeNull()
+    let user: number | null = null
     expect(root.panel()).toBe(0)
     for (const [name, panel] of [
       ['FindClassify', 1],
@@ -324,7 +345,9 @@ describe('panels', () => {
       ['homeDrama', 0],
     ] as const) {
       await root.go(name)
+      await settleImports()
       expect(root.panel()).toBe(panel)
+      if (panel === 2) user ??= root.wrapper.findComponent(KivRemakeUser).vm.$.uid
     }
     expect(root.wrapper.findComponent(KivRemakeHome).element).toBe(home)
     expect(root.wrapper.findComponent(KivRemakeUser).vm.$.uid).toBe(user)
@@ -332,9 +355,10 @@ describe('panels', () => {
 
   it('the user panel is built afresh on "remake_user_call_fresh"', async () => {
     const root = mountRoot('customTabbarUser')
+    await settleImports()
     const first = root.wrapper.findComponent(KivRemakeUser).vm.$.uid
     bus.emit('remake_user_call_fresh')
-    await nextTick()
+    await settleImports()
     expect(root.wrapper.findComponent(KivRemakeUser).vm.$.uid).not.toBe(first)
     expect(root.panel()).toBe(2)
   })
@@ -366,7 +390,7 @@ describe('coupon list of the day', () => {
     signIn()
     mountRoot()
     bus.emit(AppEvent.onOpenCouponList, true)
-    await settle()
+    await settleImports()
     await vi.advanceTimersByTimeAsync(999)
     expect(document.querySelectorAll('[data-testid="coupon-item"]')).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
@@ -401,7 +425,7 @@ describe('coupon list of the day', () => {
     signIn()
     mountRoot()
     bus.emit(AppEvent.onOpenCouponList, true)
-    await settle()
+    await settleImports()
     await vi.advanceTimersByTimeAsync(1000)
     document.querySelector<HTMLElement>('[data-testid="coupon-hint"]')!.click()
     document.querySelector<HTMLElement>('[data-testid="coupon-use"]')!.click()
@@ -416,7 +440,7 @@ describe('sign-in request and recharge discount', () => {
     mountRoot()
     await settle()
     bus.emit(AppEvent.onShowSignPopup)
-    await nextTick()
+    await settleImports()
     const modal = document.querySelector('[data-testid="kiv-show-modal"]')!
     expect(modal.textContent).toContain('登录后可以查看完整内容哦~')
     modal.querySelector<HTMLElement>('[data-testid="modal-ok"]')!.click()
@@ -430,7 +454,7 @@ describe('sign-in request and recharge discount', () => {
     mountRoot()
     await settle()
     bus.emit(AppEvent.onShowSignPopup)
-    await settle()
+    await settleImports()
     expect(shown('sign-in-popup')).toBe(true)
   })
 

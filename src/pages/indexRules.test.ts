@@ -8,10 +8,9 @@ import {
   panelIndexFor,
   rechargeDiscountOver,
   startLoads,
-  startVersionOutcome,
-  tabVersionOutcome,
   type StartState,
 } from './indexRules'
+import { startVersionOutcome, tabVersionOutcome } from './indexVersionRules'
 
 const offer = (currentVersion: string): VersionInfo => ({
   version: { currentVersion, description: '<p>新功能</p>', downloadUrl: 'https://cdn.example/app.wgt' },
@@ -53,11 +52,11 @@ describe('day key', () => {
 describe('startLoads', () => {
   const base: StartState = { popupCount: 0, qqConfig: '', bannerCount: 0, routeName: 'homeDrama' }
   it.each<[string, Partial<StartState>, string[]]>([
-    ['first start', {}, ['playHistory', 'homeLists', 'loadPopups', 'sysConfig', 'banners1', 'collections']],
-    ['pop-ups already there', { popupCount: 2 }, ['playHistory', 'homeLists', 'copyPopups', 'sysConfig', 'banners1', 'collections']],
+    ['first start', {}, ['sysConfig', 'playHistory', 'homeLists', 'loadPopups', 'banners1', 'collections']],
+    ['pop-ups already there', { popupCount: 2 }, ['sysConfig', 'playHistory', 'homeLists', 'copyPopups', 'banners1', 'collections']],
     ['settings already loaded', { qqConfig: '{"no":"1"}' }, ['playHistory', 'homeLists', 'loadPopups', 'banners1', 'collections']],
-    ['banners already there', { bannerCount: 1 }, ['playHistory', 'homeLists', 'loadPopups', 'sysConfig', 'collections']],
-    ['on the recommend sub-tab', { routeName: 'homeSuggest' }, ['playHistory', 'homeLists', 'loadPopups', 'sysConfig', 'banners2', 'collections']],
+    ['banners already there', { bannerCount: 1 }, ['sysConfig', 'playHistory', 'homeLists', 'loadPopups', 'collections']],
+    ['on the recommend sub-tab', { routeName: 'homeSuggest' }, ['sysConfig', 'playHistory', 'homeLists', 'loadPopups', 'banners2', 'collections']],
   ])('%s', (_, state, loads) => {
     expect(startLoads({ ...base, ...state })).toEqual(loads)
   })

@@ -1,6 +1,4 @@
-import dayjs from 'dayjs'
-import type { PopupItem, VersionInfo } from '@/api/types'
-import type { UpdateInfo } from '@/components/update/updateRules'
+import type { PopupItem } from '@/api/types'
 import { parseJsonText } from '@/utils/json'
 
 // Rules of the root page, kept apart from its wiring so each has a table of cases.
@@ -23,7 +21,18 @@ export function panelIndexFor(routeName: unknown, current: number): number {
  * day: the home page counts down to the time it names.
  */
 export function getDayKey(now: Date | number = new Date()): string {
-  return dayjs(now).format('YYYY-MM-DD') + '_23:59:59'
+  const d = new Date(now)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}_23:59:59`
+}
+
+/** A local date (and time) text as the settings write it: "2026-05-20", "2026/5/20 10:00"; null when unreadable. */
+function localTime(text: string): number | null {
+  const m = /^(\d{4})[-/]?(\d{1,2})?[-/]?(\d{0,2})[Tt\s]*(\d{1,2})?:?(\d{1,2})?:?(\d{1,2})?$/.exec(text.trim())
+  const t = m
+    ? new Date(+m[1], (+(m[2] ?? 1) || 1) - 1, +m[3] || 1, +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0)).getTime()
+    : new Date(text).getTime()
+  return Number.isFinite(t) ? t : null
 }
 
 /** The coupon list shows once a day: not when the stored key is today's. */
@@ -49,44 +58,18 @@ export interface StartState {
   routeName: string
 }
 
-/** The loads of the start sequence, in the order they are started. */
+/**
+ * The loads of the start sequence, in the order they are started. The
+ * settings go first: on a slow network a request sent after the lists waits
+ * for a free connection behind them.
+ */
 export function startLoads(s: StartState): StartLoad[] {
-  const loads: StartLoad[] = ['playHistory', 'homeLists']
+  const loads: StartLoad[] = s.qqConfig === '' ? ['sysConfig'] : []
+  loads.push('playHistory', 'homeLists')
   loads.push(s.popupCount > 0 ? 'copyPopups' : 'loadPopups')
-  if (s.qqConfig === '') loads.push('sysConfig')
   if (s.bannerCount === 0) loads.push(s.routeName === 'homeSuggest' ? 'banners2' : 'banners1')
   loads.push('collections')
   return loads
-}
-
-/** What a version check at start leads to: the pop-ups, the update dialog or nothing. */
-export type VersionOutcome = { kind: 'popups' } | { kind: 'update'; info: UpdateInfo } | { kind: 'none' }
-
-function offeredUpdate(reply: VersionInfo | null, running: string): UpdateInfo | null {
-  const v = reply?.version
-  if (!v || typeof v !== 'object') return null
-  if (String(v.currentVersion ?? '') === running) return null
-  return {
-    desc: String(v.description ?? ''),
-    url: String(v.downloadUrl ?? ''),
-    version: String(v.currentVersion ?? ''),
-    size: Number(v.packageSize) > 0 ? Number(v.packageSize) : 0,
-  }
-}
-
-export function startVersionOutcome(reply: VersionInfo | null, running: string): VersionOutcome {
-  // no answer counts as a check without update
-  if (!reply || typeof reply !== 'object') return { kind: 'popups' }
-  if (reply.version) {
-    const info = offeredUpdate(reply, running)
-    return info ? { kind: 'update', info } : { kind: 'popups' }
-  }
-  return Object.hasOwn(reply, 'userVersion') ? { kind: 'none' } : { kind: 'popups' }
-}
-
-/** The home tab's check only ever opens the update dialog. */
-export function tabVersionOutcome(reply: VersionInfo | null, running: string): UpdateInfo | null {
-  return offeredUpdate(reply, running)
 }
 
 const MEMBER_LINKS = ['vip', 'svip']
@@ -110,8 +93,8 @@ export function advancePopup(index: number, length: number): { index: number; op
 export function rechargeDiscountOver(datesText: unknown, now: Date | number = new Date()): boolean {
   const dates = parseJsonText<unknown[]>(datesText, [])
   if (!dates.length) return false
-  const last = dayjs(String(dates[dates.length - 1]))
-  if (!last.isValid()) return false
-  const today = dayjs(dayjs(now).format('YYYY-MM-DD'))
-  return last.isBefore(today)
+  const last = localTime(String(dates[dates.length - 1]))
+  if (last === null) return false
+  const d = new Date(now)
+  return last < new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
 }

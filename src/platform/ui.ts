@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
-import { showToast as vantToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
+import { showToast as vantToast, showLoadingToast, closeToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 
 // UI feedback over Vant. The toast and the loading indicator share one layer,
 // as on the phone platform: a toast replaces a loading indicator and back.
@@ -94,6 +93,8 @@ export async function showModal(opts: ModalOptions): Promise<ModalResult> {
     'aria-label': opts.title || opts.content || '提示',
     onClosed: () => close?.ended(),
   }
+  // most visits never ask: the dialog's code comes with the first question
+  const { showDialog, showConfirmDialog } = await import('./dialog')
   try {
     if (opts.showCancel === false) await showDialog(base)
     else await showConfirmDialog(base)

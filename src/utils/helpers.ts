@@ -1,7 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router'
 import { showModal, showToastText } from '@/platform/ui'
 import { setClipboardData } from '@/platform/clipboard'
-import { saveImageToPhotosAlbum } from '@/platform/imageSave'
 import { back, depth, push, replace } from '@/router/pageStack'
 import { routes } from '@/router/routes'
 import { usePlayCacheStore } from '@/store/modules/playCache'
@@ -97,6 +96,7 @@ export async function copyOrSaveImage(kind: number, data: string): Promise<void>
   if (kind === 1) {
     if (await setClipboardData(data)) toast('复制成功')
   } else if (kind === 2) {
+    const { saveImageToPhotosAlbum } = await import('@/platform/imageSave')
     if (await saveImageToPhotosAlbum(data)) toast('图片已保存到相册')
   }
 }

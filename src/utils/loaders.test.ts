@@ -25,6 +25,7 @@ import {
   reportPlayHistory,
 } from './loaders'
 import { RequestCancelled } from '@/api/client'
+import { dramaOf, episodeOf } from '../../tests/unit/dramaFactory'
 
 vi.mock('@/api', () => ({
   getResourceDetail: vi.fn(),
@@ -123,6 +124,32 @@ describe('list loaders', () => {
   it('cacheDramaList caches every drama in order and skips negative ids', () => {
     cacheDramaList([drama(2), drama(-1), drama(1)])
     expect(cachedIds()).toEqual([1, 2])
+  })
+
+  // a list reply after the detail page cached the drama (ids 501, 502: episodes of drama 5)
+  it.each([
+    ['a list record without episodes', {}, [501, 502], 'list name'],
+    ['a list record with an empty list of episodes', { Episodes: [] }, [], 'list name'],
+    ['a list record with its own episodes', { Episodes: [episodeOf(5, 3)] }, [503], 'list name'],
+  ])('%s merges into the cached detail: episodes %j', (_, extra, episodes, name) => {
+    const detail = dramaOf(5, [1, 2], { name: 'detail name', Collection: { id: 9, folderId: 1 } })
+    detail.Episodes![1].OrderEpisode = { id: 1 }
+    useDramaStore().addDramaItemToCache(detail)
+    const listed = { ...dramaOf(5, [], { name }), ...extra } as DramaItem
+    if (!('Episodes' in extra)) delete listed.Episodes
+    cacheDramaList([listed])
+    const cached = useDramaStore().getDramaItemToCache(5)!
+    expect(cached.Episodes?.map((e) => e.id)).toEqual(episodes)
+    expect(cached.name).toBe(name)
+    // what the list does not carry stays
+    if (episodes.length === 2) expect(cached.Episodes![1].OrderEpisode).toEqual({ id: 1 })
+  })
+
+  it('a purchase or a used ticket drops the cached episodes, so the next start asks afresh', () => {
+    useDramaStore().addDramaItemToCache(dramaOf(5, [1, 2]))
+    useDramaStore().forgetCachedEpisodes(5)
+    expect(useDramaStore().getDramaItemToCache(5)).toMatchObject({ id: 5, name: '剧5' })
+    expect(useDramaStore().getDramaItemToCache(5)!.Episodes).toBeUndefined()
   })
 
   it.each([

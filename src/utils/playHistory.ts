@@ -9,7 +9,7 @@ import { listOf, quietOnCancel } from './replies'
 export function cacheDramaList(list: readonly DramaItem[] | null | undefined): void {
   if (!Array.isArray(list)) return
   const drama = useDramaStore()
-  for (const item of list) drama.addDramaItemToCache(item)
+  for (const item of list) drama.mergeDramaItemToCache(item)
 }
 
 export function loadPlayHistory(): Promise<void> {

@@ -6,6 +6,7 @@ import { freshAppPinia } from '../../../tests/unit/pinia'
 import { MemoryStore, storage, useStorageBackend } from '@/platform/storage'
 import { useSysConfigStore } from '@/store/modules/sysConfig'
 import { useUserStore } from '@/store/modules/user'
+import { providePopupQueue } from '@/utils/popupQueue'
 import { boomEntryIndex, isMemberDay, memberDayPicture, parseBoomEntries } from './rewardRules'
 
 const api = vi.hoisted(() => ({ getUtilSysConfig: vi.fn(), postCouponBoomReceive: vi.fn() }))
@@ -158,6 +159,58 @@ describe('the timed pop-ups', () => {
     await flushPromises()
     expect((document.querySelector('[data-testid="boom-reward"]') as HTMLElement).style.display).toBe('none')
     expect(helpers.goTo).not.toHaveBeenCalled()
+  })
+
+  const shownRewards = () =>
+    [...document.querySelectorAll<HTMLElement>('[data-testid="boom-reward"]')].filter((el) => el.style.display !== 'none').map((el) => el.dataset.kind)
+
+  it('once a coupon was had today, no countdown is offered for it again until the next day', async () => {
+    vi.setSystemTime(new Date(2026, 5, 1, 10, 0, 0))
+    useUserStore().$patch({ userInfo: { id: 7, isPaidUser: 0 } as never })
+    await host(BoomCardPopup)
+    await vi.advanceTimersByTimeAsync(5100)
+    await flushPromises()
+    expect(api.postCouponBoomReceive).toHaveBeenCalledTimes(1)
+    for (const path of ['/home/drama', '/user']) {
+      await router.push(path)
+      await flushPromises()
+      expect(counting('one')).toBeNull()
+    }
+    // another listener on the same device still gets it
+    useUserStore().$patch({ userInfo: { id: 8, isPaidUser: 0 } as never })
+    await router.push('/home/drama')
+    await flushPromises()
+    expect(counting('one')).not.toBeNull()
+    useUserStore().$patch({ userInfo: { id: 7, isPaidUser: 0 } as never })
+    vi.setSystemTime(new Date(2026, 5, 2, 10, 0, 0))
+    await router.push('/user')
+    await flushPromises()
+    expect(counting('one')).not.toBeNull()
+  })
+
+  it("with the page's queue the two rewards show one after the other, the first pop-up's first", async () => {
+    // the second pop-up's countdown (3 s) ends first; the first's (5 s) comes while it is open
+    const Host = defineComponent({
+      setup() {
+        providePopupQueue()
+        return () => [h(BoomCardPopup, { showtime: 50000 }), h(BoomCardPopupTwo, { showtime: 50000 })]
+      },
+    })
+    wrapper = mount(Host, { global: { plugins: [router] }, attachTo: document.body })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(3100)
+    await flushPromises()
+    expect(shownRewards()).toEqual(['two'])
+    await vi.advanceTimersByTimeAsync(2000)
+    await flushPromises()
+    expect(api.postCouponBoomReceive).toHaveBeenCalledTimes(2)
+    expect(shownRewards()).toEqual(['two'])
+    ;(document.querySelector('[data-testid="boom-reward"][data-kind="two"] .boom-card__picture') as HTMLElement).click()
+    await flushPromises()
+    expect(shownRewards()).toEqual([])
+    // after the closing fade
+    await vi.advanceTimersByTimeAsync(300)
+    expect(shownRewards()).toEqual(['one'])
   })
 
   describe('member day', () => {

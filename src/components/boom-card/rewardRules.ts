@@ -33,3 +33,29 @@ export function isMemberDay(vipDay: unknown, today: Date): boolean {
 }
 
 export const memberDayPicture = (isVip: boolean): string => (isVip ? '/static/user/vip/vip85.png' : '/static/user/vip/vip95.png')
+
+/** The coupon pop-ups claimed on one day by one listener. */
+export interface BoomClaims {
+  day: string
+  userId: number | string
+  kinds: Array<'one' | 'two'>
+}
+
+const dayOf = (now: Date) => `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`
+
+function readClaims(stored: unknown, userId: unknown, now: Date): BoomClaims['kinds'] {
+  const r = stored as Partial<BoomClaims> | null
+  if (!r || typeof r !== 'object' || r.day !== dayOf(now) || String(r.userId) !== String(userId) || !Array.isArray(r.kinds)) return []
+  return r.kinds.filter((k) => k === 'one' || k === 'two')
+}
+
+/** Each coupon can be had once a day: after its claim, no countdown is offered for it until tomorrow. */
+export function claimedToday(stored: unknown, userId: unknown, kind: 'one' | 'two', now: Date): boolean {
+  return readClaims(stored, userId, now).includes(kind)
+}
+
+/** The record to store after a claim. */
+export function withClaim(stored: unknown, userId: unknown, kind: 'one' | 'two', now: Date): BoomClaims {
+  const kinds = readClaims(stored, userId, now)
+  return { day: dayOf(now), userId: String(userId ?? ''), kinds: kinds.includes(kind) ? kinds : [...kinds, kind] }
+}

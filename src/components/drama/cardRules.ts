@@ -1,5 +1,5 @@
 import type { DramaItem, PlayHistoryItem } from '@/api/types'
-import { formatDuration } from '@/utils/format'
+import { formatDuration } from '@/utils/duration'
 import { permissionTagClass, playProgressText } from '@/utils/helpers'
 import { sanitizeBasicHtml } from '@/utils/richText'
 import { hosts } from '@/config/settings'

@@ -85,6 +85,7 @@ export function useDramaPurchase(ctx: PurchaseContext) {
     ctx.onPaid?.()
     stopSpin()
     toast('购买成功')
+    useDramaStore().forgetCachedEpisodes(ctx.dramaId())
     const done: PaySuccess = { rid: ctx.dramaId(), cid: Number(orderId) }
     bus.emit(AppEvent.onPaySuccess, done)
     void refreshPaidList()
@@ -108,6 +109,8 @@ export function useDramaPurchase(ctx: PurchaseContext) {
       const msg = String(reply?.msg ?? '')
       if (msg !== 'OK' && msg !== 'ok') return
       showToastText({ title: '使用成功', icon: 'success' })
+      // the cached episodes still hold this one locked
+      useDramaStore().forgetCachedEpisodes(ctx.dramaId())
       await replace(ticketReloadPath(ctx.pagePath(), ctx.dramaId(), episodeId, playNum, Date.now()))
     } finally {
       inFlight = false

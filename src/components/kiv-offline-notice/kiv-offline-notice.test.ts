@@ -5,6 +5,9 @@ import { createFakeTransport } from '@/platform/http.fake'
 import { buildSettings } from '@/config/settings'
 import { freshAppPinia } from '../../../tests/unit/pinia'
 import KivOfflineNotice from './kiv-offline-notice.vue'
+// the pop-up's parts load when it first opens; loaded here, the clock alone decides
+import '@/components/app-popup/AppPopup.vue'
+import '@/components/icon-button/IconButton.vue'
 
 const copied = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/clipboard', () => ({ setClipboardData: async (t: string) => (copied.push(t), true) }))
@@ -17,6 +20,13 @@ function notice() {
   return document.querySelector<HTMLElement>('[data-testid="offline-notice"]')
 }
 const isOpen = () => !!notice() && notice()!.style.display !== 'none'
+
+/** Runs the clock, then lets the pop-up's code load. */
+async function opensAfter(ms: number) {
+  await vi.advanceTimersByTimeAsync(ms)
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
 
 function mountNotice() {
   return mount(KivOfflineNotice, { attachTo: '#app', global: { plugins: [freshAppPinia()] } })
@@ -49,13 +59,13 @@ describe('kiv-offline-notice', () => {
     expect(isOpen()).toBe(false)
   })
 
-  it('is open just after 5000 ms and a late answer does not close it', async () => {
+  it('is open just after 5000 ms and a late answer closes it', async () => {
     mountNotice()
-    await vi.advanceTimersByTimeAsync(5000)
+    await opensAfter(5000)
     expect(isOpen()).toBe(true)
     fake.last().reply(200, { qqConfig: '{}' })
     await vi.advanceTimersByTimeAsync(10)
-    expect(isOpen()).toBe(true)
+    expect(isOpen()).toBe(false)
   })
 
   it.each([
@@ -64,13 +74,13 @@ describe('kiv-offline-notice', () => {
   ])('opens after %s', async (_, answer) => {
     mountNotice()
     answer()
-    await vi.advanceTimersByTimeAsync(5000)
+    await opensAfter(5000)
     expect(isOpen()).toBe(true)
   })
 
   it('copies the contact number from the picture and closes for good', async () => {
     const w = mountNotice()
-    await vi.advanceTimersByTimeAsync(5000)
+    await opensAfter(5000)
     document.querySelector<HTMLElement>('[data-testid="offline-notice-picture"]')!.click()
     await flushPromises()
     expect(copied).toEqual([buildSettings.contactPhone])

@@ -113,6 +113,9 @@ describe('sub-tabs', () => {
     await flushPromises()
     useDramaStore().homeTabStatus = 3
     await flushPromises()
+    // the sub-tab's code loads when first chosen
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(code()).toBe('3')
     expect(wrapper.find('[data-testid="page-suggest"]').exists()).toBe(true)
     expect(wrapper.find('[data-testid="recommend-panels"]').attributes('style')).toContain('display: none')

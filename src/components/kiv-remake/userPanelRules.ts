@@ -5,14 +5,7 @@ import { parseJsonText } from '@/utils/json'
 
 // Rules of the user-centre panel: what each box shows for a user record.
 
-/** The unread badge: the sum of `unreadCount` over the message overview. */
-export function unreadTotal(list: unknown): number {
-  if (!Array.isArray(list)) return 0
-  return list.reduce((sum: number, m: Partial<MessageOverview> | null) => {
-    const n = Number(m?.unreadCount)
-    return sum + (Number.isFinite(n) && n > 0 ? n : 0)
-  }, 0)
-}
+export { unreadTotal } from './unreadTotal'
 
 /** The official-notice strip: the first overview entry has unread messages. */
 export function showNoticeStrip(loggedIn: boolean, list: unknown): boolean {

@@ -13,7 +13,7 @@ const qr = vi.hoisted(() => ({ fail: new Set<number>(), hold: null as Promise<vo
 vi.mock('@/api', () => api)
 // the test DOM lets the sanitiser keep handlers, so here it only marks and
 // escapes what it was given; the browser test checks its real output
-vi.mock('@/utils/richText', () => ({ sanitizeBasicHtml: (html: unknown) => `CLEAN:${String(html).replace(/</g, '&lt;')}` }))
+vi.mock('@/utils/richText', () => ({ loadSanitizer: () => Promise.resolve(), sanitizeBasicHtml: (html: unknown) => `CLEAN:${String(html).replace(/</g, '&lt;')}` }))
 vi.mock('@/store/kiv-method/qrCode', async (orig) => ({
   ...(await orig<typeof import('@/store/kiv-method/qrCode')>()),
   askQrCodeImage: async (link: string) => {

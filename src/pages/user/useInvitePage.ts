@@ -9,7 +9,7 @@ import { useSysConfigStore } from '@/store/modules/sysConfig'
 import { useUserStore } from '@/store/modules/user'
 import { fetchRecord } from '@/utils/fetchRecord'
 import { isRecord } from '@/utils/replies'
-import { sanitizeBasicHtml } from '@/utils/richText'
+import { loadSanitizer, sanitizeBasicHtml } from '@/utils/richText'
 import { hosts } from '@/config/settings'
 import {
   fillMilestones,
@@ -118,6 +118,8 @@ export function useInvitePage(opts: { onCodeChange?: () => void } = {}) {
     sysConfig.setSysConfig(settings)
     void loadInviteRank(state.rankKind)
     state.rulesHtml = sanitizeBasicHtml(sysConfig.inviteDes)
+    // plain until the sanitiser has loaded, then formatted
+    void loadSanitizer().then(() => (state.rulesHtml = sanitizeBasicHtml(sysConfig.inviteDes)), () => undefined)
     state.rewardTable = readRewardTable(sysConfig.firstRechargeReward)
     state.ready = true
     void loadInviteProgress()

@@ -6,6 +6,17 @@ export interface DetailRecord {
   detailsInfo: Pick<DramaItem, 'id' | 'Collection'> & Partial<DramaItem>
 }
 
+/**
+ * What the cache keeps when a list reply names a drama it holds: the list's
+ * fields win, but a list brings no episodes, so the cached ones (with their
+ * bought flags) stay and the player can still start from the cache.
+ */
+export function mergeCachedDrama(cached: DramaItem | undefined, incoming: DramaItem): DramaItem {
+  if (!cached) return incoming
+  const episodes = Array.isArray(incoming.Episodes) ? incoming.Episodes : cached.Episodes
+  return episodes === undefined ? { ...cached, ...incoming } : { ...cached, ...incoming, Episodes: episodes }
+}
+
 export const useDramaStore = defineStore('drama', {
   state: () => ({
     /** "rid_" + drama id -> drama */
@@ -29,6 +40,19 @@ export const useDramaStore = defineStore('drama', {
     addDramaItemToCache(item: DramaItem | null | undefined) {
       if (!item || typeof item.id !== 'number' || item.id < 0) return
       this.list['rid_' + item.id] = item
+    },
+    /** a drama as a list reply gives it: merged into what is cached */
+    mergeDramaItemToCache(item: DramaItem | null | undefined) {
+      if (!item || typeof item.id !== 'number' || item.id < 0) return
+      const key = 'rid_' + item.id
+      this.list[key] = mergeCachedDrama(this.list[key], item)
+    },
+    /** its episodes' bought flags changed on the server: the next start asks for the drama afresh */
+    forgetCachedEpisodes(id: number | string) {
+      const cached = this.list['rid_' + id]
+      if (!cached?.Episodes) return
+      const { Episodes: _stale, ...rest } = cached
+      this.list['rid_' + id] = rest
     },
     getDramaItemToCache(id: number | string): DramaItem | null {
       return this.list['rid_' + id] ?? null
