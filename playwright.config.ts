@@ -66,7 +66,7 @@ export default defineConfig({
       // the card sample page of the browser tests is built beside the app, never into it;
       // sample-server stands in for both outside QR-image services
       command: `npx vite build --outDir ${OUT} --emptyOutDir --logLevel warn && npx vite build -c tests/e2e/cards/vite.config.mjs --outDir ${resolve(OUT)} --logLevel error && npx vite preview --outDir ${OUT} --port ${APP_PORT} --strictPort`,
-      env: { VITE_API_URL: API, VITE_BOOTSTRAP_URL: API, VITE_CONTENT_URL: CONTENT, VITE_STATIC_URL: API, VITE_CHAT_API_URL: API, VITE_UPLOAD_URL: `${API}/oss/upload`, VITE_SITE_URL: `http://127.0.0.1:${APP_PORT}`, VITE_H5_URL: `http://127.0.0.1:${APP_PORT}`, VITE_QR_SERVICE_URL: API, VITE_QR_IMAGE_URL: API },
+      env: { VITE_FIRST_NAVIGATION_WAIT: '0', VITE_API_URL: API, VITE_BOOTSTRAP_URL: API, VITE_CONTENT_URL: CONTENT, VITE_STATIC_URL: API, VITE_CHAT_API_URL: API, VITE_UPLOAD_URL: `${API}/oss/upload`, VITE_SITE_URL: `http://127.0.0.1:${APP_PORT}`, VITE_H5_URL: `http://127.0.0.1:${APP_PORT}`, VITE_QR_SERVICE_URL: API, VITE_QR_IMAGE_URL: API },
       url: `http://127.0.0.1:${APP_PORT}/`,
       timeout: 120_000,
       reuseExistingServer: false,

@@ -1,5 +1,5 @@
 import { test, expect, type Page, type Request } from '@playwright/test'
-import { API, expectAccessible, signInByApi } from './helpers'
+import { API, expectAccessible, holdClock, signInByApi } from './helpers'
 
 // sample-server answers the discovery with its own address under the name
 // "localhost", so requests that follow the discovered address can be told
@@ -25,8 +25,11 @@ test('a cold start discovers the API address, uses it and keeps it for the next 
   page.on('pageerror', (e) => errors.push(e.message))
   const seen = apiRequests(page)
 
+  // the loading page stays up while the clock is held
+  await holdClock(page)
   await page.goto('/')
   await expect(page.getByTestId('loading-page')).toBeVisible()
+  await page.clock.resume()
   await expect(page.getByTestId('root-page')).toBeVisible({ timeout: 15_000 })
   await expect(page).toHaveURL(/\/home\/drama$/)
 
