@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto'
-import { test as base, expect, type Page, type Request } from '@playwright/test'
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test'
 
 export const API = `http://127.0.0.1:${Number(process.env.E2E_PORT_BASE || 3210)}`
 
@@ -246,6 +246,24 @@ export async function animationsDone(page: Page) {
     await Promise.race([Promise.allSettled(running.map((a) => a.finished)), cap.finished])
     cap.cancel()
   })
+}
+
+/**
+ * Scrolls a scroll box to `fromEnd` px above its end and returns once its
+ * scroll event has been handled (the page's own listeners come first), or at
+ * once when it is there already.
+ */
+export async function scrollBoxTo(box: Locator, fromEnd = 0) {
+  await box.evaluate(
+    (el, above) =>
+      new Promise<void>((resolve) => {
+        const to = Math.max(0, el.scrollHeight - el.clientHeight - above)
+        if (Math.abs(el.scrollTop - to) < 1) return resolve()
+        el.addEventListener('scroll', () => resolve(), { once: true })
+        el.scrollTo(0, to)
+      }),
+    fromEnd,
+  )
 }
 
 /** Solves the login slider: drags the knob with the mouse onto the gap the server chose. */
