@@ -64,17 +64,20 @@ export const byToken = (token: unknown) => (r: SeenRequest) => r.headers.authori
 export const signedOutOnly = (list: SeenRequest[]) => list.filter((r) => !(r.headers.authorization ?? '').trim())
 
 /**
- * A fresh phone number for one test's own listener: '1' and ten digits that
- * differ between workers, repeats and runs, so no two tests (or two repeats
- * of one) ever share what sample-server keeps for a listener.
+ * A fresh phone number for one test's own listener, a mobile number as the
+ * login form takes it ("19" and nine digits), different between workers,
+ * repeats and runs, so no two tests (or two repeats of one) share what
+ * sample-server keeps for a listener. `endsWith` fixes the last digits where
+ * sample-server reads them (the agent level and account go by the last one).
  */
 let phoneCount = 0
-export function newPhone(): string {
+export function newPhone(endsWith = ''): string {
   // a worker restarted after a failure reuses its index: the clock and a random part tell them apart
   const worker = base.info().parallelIndex % 10
-  const run = (Date.now() + randomInt(1_000_000)) % 1_000_000
+  const run = (Date.now() + randomInt(100_000)) % 100_000
   phoneCount = (phoneCount + 1) % 1000
-  return `1${worker}${String(run).padStart(6, '0')}${String(phoneCount).padStart(3, '0')}`
+  const phone = `19${worker}${String(run).padStart(5, '0')}${String(phoneCount).padStart(3, '0')}`
+  return phone.slice(0, phone.length - endsWith.length) + endsWith
 }
 
 // the page's own requests on their way (media streams and sockets never end and are not counted)
