@@ -94,14 +94,16 @@ async function inTabs(browser: Browser, rows: typeof ROUTES) {
   return errors
 }
 
-test('every route opens its page, with its bar, above the root page', async ({ browser }) => {
-  test.setTimeout(180_000)
-  // each address waits out the entry page, so several tabs share the work
-  const lanes = 9
-  const chunks = Array.from({ length: lanes }, (_, k) => ROUTES.filter((_, i) => i % lanes === k))
-  const errors = (await Promise.all(chunks.map((rows) => inTabs(browser, rows)))).flat()
-  expect(errors).toEqual([])
-})
+// the routes in groups, each a test of its own, so the workers share them
+const GROUPS = 8
+for (let k = 0; k < GROUPS; k++) {
+  const rows = ROUTES.filter((_, i) => i % GROUPS === k)
+  test(`every route opens its page, with its bar, above the root page (${rows.map(([path]) => path.split('?')[0]).join(' ')})`, async ({ browser }) => {
+    // several pages one after another, beside the other tests: room for a loaded machine
+    test.setTimeout(120_000)
+    expect(await inTabs(browser, rows)).toEqual([])
+  })
+}
 
 test('/ and /home show the root page on the home panel', async ({ page }) => {
   for (const path of ['/', '/home']) {
