@@ -101,7 +101,6 @@ test('/classify?tid=…: the countdown reports "categorySearch"; "搜索" opens 
 
   await page.clock.install()
   await page.goto(`/classify?tid=${tid}`)
-  await page.clock.runFor(5500)
   await expect(page.getByTestId('classify-page')).toBeVisible({ timeout: 15_000 })
   // hold the clock here: only runFor moves it from now on
   // a loaded machine may pass the chosen moment before the call arrives: choose again

@@ -16,8 +16,6 @@ test('the home tab counts down a reward, claims it, and its picture opens the co
   })
   await page.clock.install()
   await page.goto('/')
-  // the entry page waits 5 s before the first page
-  await page.clock.runFor(5500)
   await expect(page.getByTestId('root-page')).toBeVisible({ timeout: 15_000 })
   const countdown = page.locator('[data-testid="boom-countdown"][data-kind="one"]')
   await expect(countdown).toBeVisible()
