@@ -12,7 +12,11 @@ export async function openApp(page: Page, path = '/') {
 
 /** Requests the sample server saw, newest last. */
 export async function serverRequests(page: Page, path?: string) {
-  const res = await page.request.get(`${API}/__test/requests`)
+  // a kept connection the server closed just then resets the call: once more on a new one
+  const res = await page.request.get(`${API}/__test/requests`).catch((e: Error) => {
+    if (!/ECONNRESET|socket hang up/.test(String(e))) throw e
+    return page.request.get(`${API}/__test/requests`)
+  })
   const all = (await res.json()) as Array<{ method: string; path: string; query: Record<string, string>; body: Record<string, unknown>; headers: Record<string, string | null> }>
   return path ? all.filter((r) => r.path === path) : all
 }
