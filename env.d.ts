@@ -21,6 +21,8 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_QQ?: string
   readonly VITE_FEEDBACK_IMAGE?: string
   readonly VITE_REDUCTION_IMAGE?: string
+  /** the browser tests' build only: a shorter first-navigation wait in ms */
+  readonly VITE_FIRST_NAVIGATION_WAIT?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test'
 import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
+import { availableParallelism } from 'node:os'
 import { resolve } from 'node:path'
 
 // Debian's Chromium, found on PATH or through CHROMIUM_PATH; never downloaded.
@@ -33,8 +34,10 @@ export default defineConfig({
   testDir: 'tests/e2e',
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  fullyParallel: false,
-  workers: 4,
+  // every test has a listener of its own, so tests of one file run side by side too;
+  // a few cores stay for the preview, sample-server and the browsers' own threads
+  fullyParallel: true,
+  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : Math.max(2, availableParallelism() - 4),
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${APP_PORT}`,
@@ -63,10 +66,11 @@ export default defineConfig({
       stdout: 'ignore',
     },
     {
+      // the browser tests' build skips most of the entry page's wait (users' builds keep it);
       // the card sample page of the browser tests is built beside the app, never into it;
       // sample-server stands in for both outside QR-image services
       command: `npx vite build --outDir ${OUT} --emptyOutDir --logLevel warn && node scripts/check-built-css.mjs ${OUT} && npx vite build -c tests/e2e/cards/vite.config.mjs --outDir ${resolve(OUT)} --logLevel error && npx vite preview --outDir ${OUT} --port ${APP_PORT} --strictPort`,
-      env: { VITE_API_URL: API, VITE_BOOTSTRAP_URL: API, VITE_CONTENT_URL: CONTENT, VITE_STATIC_URL: API, VITE_CHAT_API_URL: API, VITE_UPLOAD_URL: `${API}/oss/upload`, VITE_SITE_URL: `http://127.0.0.1:${APP_PORT}`, VITE_H5_URL: `http://127.0.0.1:${APP_PORT}`, VITE_QR_SERVICE_URL: API, VITE_QR_IMAGE_URL: API },
+      env: { VITE_FIRST_NAVIGATION_WAIT: '0', VITE_API_URL: API, VITE_BOOTSTRAP_URL: API, VITE_CONTENT_URL: CONTENT, VITE_STATIC_URL: API, VITE_CHAT_API_URL: API, VITE_UPLOAD_URL: `${API}/oss/upload`, VITE_SITE_URL: `http://127.0.0.1:${APP_PORT}`, VITE_H5_URL: `http://127.0.0.1:${APP_PORT}`, VITE_QR_SERVICE_URL: API, VITE_QR_IMAGE_URL: API },
       url: `http://127.0.0.1:${APP_PORT}/`,
       timeout: 120_000,
       reuseExistingServer: false,

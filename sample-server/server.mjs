@@ -199,6 +199,9 @@ export async function createSampleServer({ port = 3210, host = '127.0.0.1', quie
       if (!res.headersSent) json(res, 500, { message: '服务器开小差了' })
     }
   })
+  // the browser tests' helpers keep their connections: an idle one closed by the server just as
+  // a helper reuses it resets that call, so in the test run idle connections live long
+  if (testMode) server.keepAliveTimeout = 120_000
   await new Promise((resolve) => server.listen(port, host, resolve))
   api.log(`listening on ${publicBase}`)
   // the second content host: the same answers on a port of its own

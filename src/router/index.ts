@@ -7,6 +7,12 @@ import { sleep } from '@/platform/timers'
 /** the first navigation waits this long, so the entry page stays up */
 export const FIRST_NAVIGATION_WAIT = 5000
 
+/** The wait a build was made with: the browser tests build with a short one; every other build keeps 5000 ms. */
+export function builtFirstWait(text: string | undefined): number {
+  const n = Number(String(text ?? '').trim() || NaN)
+  return Number.isInteger(n) && n >= 0 && n <= FIRST_NAVIGATION_WAIT ? n : FIRST_NAVIGATION_WAIT
+}
+
 export function createAppRouter(opts: { memory?: boolean; firstWait?: number; routes?: RouteRecordRaw[] } = {}): Router {
   if (!opts.memory) listenForQuit()
   const router = createRouter({
@@ -14,7 +20,7 @@ export function createAppRouter(opts: { memory?: boolean; firstWait?: number; ro
     routes: opts.routes ?? routes,
   })
   // the quit question needs the browser's history to hold its guard entry
-  installGuards(router, opts.firstWait ?? FIRST_NAVIGATION_WAIT, opts.memory ? undefined : () => armQuitGuard(router))
+  installGuards(router, opts.firstWait ?? builtFirstWait(import.meta.env.VITE_FIRST_NAVIGATION_WAIT), opts.memory ? undefined : () => armQuitGuard(router))
   installPageStack(router)
   return router
 }

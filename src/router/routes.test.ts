@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import type { Router } from 'vue-router'
-import { createAppRouter } from './index'
+import { builtFirstWait, createAppRouter } from './index'
 import { resetPageStack, stack, topEntry, topPageRoute, back, replace } from './pageStack'
 import { downloadChannels } from './channels'
 import { buildRoutes } from './routes'
@@ -167,6 +167,20 @@ describe('route table', () => {
 
 describe('guards', () => {
   afterEach(() => vi.useRealTimers())
+
+  // only a build that names a shorter wait gets one; users' builds name none
+  it.each([
+    [undefined, 5000],
+    ['', 5000],
+    ['abc', 5000],
+    ['-1', 5000],
+    ['2.5', 5000],
+    ['9000', 5000],
+    ['0', 0],
+    [' 200 ', 200],
+  ])('a build made with %j waits %d ms first', (text, ms) => {
+    expect(builtFirstWait(text)).toBe(ms)
+  })
 
   it('holds only the first navigation for 5000 ms', async () => {
     vi.useFakeTimers()

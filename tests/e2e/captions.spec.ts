@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { audioTime, byToken, expectAccessible, serverRequests, signInByApi, watchAudio } from './helpers'
+import { audioTime, byToken, expectAccessible, newPhone, serverRequests, signInByApi, watchAudio } from './helpers'
 
 async function openPlayer(page: Page, path: string) {
   await page.goto(path)
@@ -9,7 +9,7 @@ async function openPlayer(page: Page, path: string) {
 test('in the player a cue shows as text, bullets fly over the cover letting taps through, and a sent bullet flies at once', async ({ page }) => {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
-  const login = await signInByApi(page, '13900002311')
+  const login = await signInByApi(page, newPhone())
   await watchAudio(page)
   await openPlayer(page, '/player?rid=8&cid=801&playNum=0')
   await expect.poll(() => audioTime(page), { timeout: 10_000 }).toBeGreaterThan(1.1)
@@ -43,7 +43,7 @@ test('in the player a cue shows as text, bullets fly over the cover letting taps
 })
 
 test('a playback problem report reaches the server with the debug record', async ({ page }) => {
-  const login = await signInByApi(page, '13900002312')
+  const login = await signInByApi(page, newPhone())
   await watchAudio(page)
   await openPlayer(page, '/player?rid=8&cid=802&playNum=0')
   await expect.poll(() => audioTime(page), { timeout: 10_000 }).toBeGreaterThan(0.5)

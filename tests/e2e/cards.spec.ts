@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { API, audioTime, byToken, expectAccessible, serverRequests, signInByApi, watchAudio } from './helpers'
+import { API, audioTime, byToken, expectAccessible, newPhone, serverRequests, settled, signInByApi, watchAudio } from './helpers'
 
 // The drama cards on the card sample page of the browser tests (built beside
 // the app, never into it), over the seeded catalogue: every layout draws,
@@ -65,7 +65,7 @@ test('signed out: every layout draws, markup arrives safe, a card opens its deta
   const whole = page.getByTestId('pemo-all').locator('[data-testid="pemo-card"][data-id="15"] [data-testid="card-synopsis"]')
   await expect(whole).toHaveText('白昼之下，月亮从未离开。他们终于在光里相遇。')
   expect(await whole.innerHTML()).not.toMatch(/script|onclick|onerror|<img/)
-  await page.waitForTimeout(300)
+  await settled(page)
   expect(errors).toEqual([])
 
   await expectAccessible(page)
@@ -99,7 +99,7 @@ test('check mode: every tap on a card only reports a check', async ({ page }) =>
 })
 
 test('signed in: badges follow the offer, the collect is saved, a history card resumes at its saved second', async ({ page }, testInfo) => {
-  const login = await signInByApi(page, '13966661701')
+  const login = await signInByApi(page, newPhone())
   await watchAudio(page)
   // episode 2 of drama 1 was heard up to 20.4 s of its 73 s
   await page.addInitScript(() => {

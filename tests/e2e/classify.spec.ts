@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { API, byToken, expectAccessible, openApp, serverRequests, signInByApi } from './helpers'
+import { API, byToken, expectAccessible, newPhone, openApp, scrollBoxTo, serverRequests, settled, signInByApi } from './helpers'
 
 // The classify tab: filters narrow the grid and the requests follow every
 // change; the grid pages on by scrolling and stops at the end.
@@ -16,7 +16,7 @@ async function lastFind(page: Page, token: unknown) {
 test('classify tab: a tag, 全一期, 特价 and a letter narrow the grid; the requests follow', async ({ page }) => {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
-  const login = await signInByApi(page, '13920202001')
+  const login = await signInByApi(page, newPhone())
   await openApp(page, '/findClassify')
   await expect(cards(page)).toHaveCount(15)
   await expect(panel(page).getByTestId('letter-list')).toBeVisible()
@@ -57,7 +57,7 @@ test('classify tab: a tag, 全一期, 特价 and a letter narrow the grid; the r
 })
 
 test('classify tab: scrolling pages on through the catalogue and stops at its end', async ({ page }) => {
-  const login = await signInByApi(page, '13920202002')
+  const login = await signInByApi(page, newPhone())
   await openApp(page, '/findClassify')
   await expect(cards(page)).toHaveCount(15)
   const footer = panel(page).getByTestId('classify-footer')
@@ -69,7 +69,7 @@ test('classify tab: scrolling pages on through the catalogue and stops at its en
     await page.mouse.wheel(0, -200)
     await footer.scrollIntoViewIfNeeded()
     await page.mouse.wheel(0, 4000)
-    await page.waitForTimeout(150)
+    await settled(page)
   }
   // the home panels beneath ask their own short lists of the same endpoint
   const asked = (await serverRequests(page, '/c/resource/findList'))
@@ -87,7 +87,7 @@ test('classify tab: scrolling pages on through the catalogue and stops at its en
 const sheet = (page: Page) => page.getByTestId('cf-sheet-list')
 
 test('/classify?tid=…: the countdown reports "categorySearch"; "搜索" opens the sheet, which pages on to its last page', async ({ page }) => {
-  const login = await signInByApi(page, '13920202003')
+  const login = await signInByApi(page, newPhone())
   const mine = byToken(login.accessToken)
   // a tag with more than two pages of dramas
   const tags = (await (await page.request.get(`${API}/c/tag/list?pageSize=50&type=1`)).json()).data as Array<{ id: number; name: string }>
@@ -101,7 +101,6 @@ test('/classify?tid=…: the countdown reports "categorySearch"; "搜索" opens 
 
   await page.clock.install()
   await page.goto(`/classify?tid=${tid}`)
-  await page.clock.runFor(5500)
   await expect(page.getByTestId('classify-page')).toBeVisible({ timeout: 15_000 })
   // hold the clock here: only runFor moves it from now on
   // a loaded machine may pass the chosen moment before the call arrives: choose again
@@ -135,8 +134,8 @@ test('/classify?tid=…: the countdown reports "categorySearch"; "搜索" opens 
   await page.screenshot({ path: 'test-results/classify-sheet.png' })
   await expectAccessible(page)
   for (let k = 0; k < 8 && (await sheet(page).getByTestId('pemo-card').count()) < count; k++) {
-    await sheet(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(200)
+    await scrollBoxTo(sheet(page))
+    await settled(page)
   }
   await expect(sheet(page).getByTestId('pemo-card')).toHaveCount(count)
   await expect(sheet(page).getByTestId('cf-footer')).toHaveText('没有更多了')

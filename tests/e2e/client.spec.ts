@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { API, byToken, expectAccessible, serverRequests, signInByApi } from './helpers'
+import { API, byToken, expectAccessible, newPhone, serverRequests, settled, signInByApi } from './helpers'
 
 // The shared client under a deep link, a lost network and a captive portal:
 // start-up finishes, "no answer" is not "not found", and a page that is not
@@ -12,7 +12,7 @@ test('a deep link signed in: the start-up finishes under the pages opened over i
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
-  const session = await signInByApi(page, '13977771601')
+  const session = await signInByApi(page, newPhone())
   // the user record stays on its way until the player has opened over the detail page
   let release: () => void = () => {}
   const held = new Promise<void>((resolve) => (release = resolve))
@@ -49,12 +49,14 @@ test('a deep link signed in: the start-up finishes under the pages opened over i
 test('with the server out of reach the detail page says the network failed, stays, and loads on a retry', async ({ page }) => {
   // nothing of the service answers, so no list can have cached the drama either
   await page.route('**/c/**', (route) => route.abort('connectionrefused'))
+  await page.clock.install()
   await page.goto('/detail?rid=1')
   const detail = page.getByTestId('detail-page')
   await expect(detail.getByTestId('detail-net-failed')).toBeVisible({ timeout: 15_000 })
   await expect(page.getByText('找不到该资源')).toHaveCount(0)
   // the not-found road would have gone home after 2 s
-  await page.waitForTimeout(2500)
+  await page.clock.runFor(2500)
+  await settled(page)
   await expect(page).toHaveURL(/\/detail\?rid=1/)
   await page.screenshot({ path: 'test-results/client-detail-offline.png' })
   await expectAccessible(page)
@@ -67,15 +69,17 @@ test('with the server out of reach the detail page says the network failed, stay
 
 test('with the server out of reach the player says the network failed and stays', async ({ page }) => {
   await page.route('**/c/**', (route) => route.abort('timedout'))
+  await page.clock.install()
   await page.goto('/player?rid=1&cid=101&playNum=0')
   await expect(page.getByText('网络连接失败')).toBeVisible({ timeout: 15_000 })
   await expect(page.getByText('找不到该资源')).toHaveCount(0)
-  await page.waitForTimeout(2500)
+  await page.clock.runFor(2500)
+  await settled(page)
   await expect(page).toHaveURL(/\/player\?rid=1/)
 })
 
 test('a captive portal answering the user record with its page leaves the saved record as it was', async ({ page }) => {
-  await signInByApi(page, '13977771602', { nickname: '门户前的听友' })
+  await signInByApi(page, newPhone(), { nickname: '门户前的听友' })
   await page.route('**/c/user/info*', (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><html><body>请先登录 Wi-Fi</body></html>', headers: { 'access-control-allow-origin': '*' } }),
   )
@@ -89,7 +93,7 @@ test('a captive portal answering the user record with its page leaves the saved 
 })
 
 test('the start pop-up stays on the root page: a page opened from it is free to use, and back shows the pop-up again', async ({ page }) => {
-  await signInByApi(page, '13977771603')
+  await signInByApi(page, newPhone())
   const image = `${API}/media/cover/1.png`
   await page.route('**/c/popup/list*', (route) =>
     route.fulfill({

@@ -1,10 +1,10 @@
 import { test, expect } from '@playwright/test'
-import { byToken, expectAccessible, serverRequests, signInByApi } from './helpers'
+import { byToken, expectAccessible, newPhone, serverRequests, signInByApi } from './helpers'
 
 test('on a detail page a listener posts a comment, replies to it, likes it and deletes both', async ({ page }) => {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
-  const login = await signInByApi(page, '13900002301')
+  const login = await signInByApi(page, newPhone())
   const nickname = `听友${String(login.id).slice(-4)}`
   await page.goto('/detail?rid=2')
   const box = page.getByTestId('drama-suggest')

@@ -1,11 +1,11 @@
 import { test, expect } from '@playwright/test'
-import { API, byToken, expectAccessible, serverRequests, signInByApi } from './helpers'
+import { API, byToken, expectAccessible, newPhone, serverRequests, signInByApi } from './helpers'
 
 // The first timed reward on the home tab: its countdown, the claim, the
 // reward picture, and the coupons page it leads to.
 
 test('the home tab counts down a reward, claims it, and its picture opens the coupons page', async ({ page }) => {
-  const phone = `1390000051${1 + test.info().repeatEachIndex}`
+  const phone = newPhone()
   const login = await signInByApi(page, phone, { isPaidUser: 0 })
   await page.request.post(`${API}/__test/rewards`, { data: { phone, wallet: true, timedRewards: true } })
   // the home tab offers the coupon list once a day; today's has been seen, so it stays shut
@@ -16,8 +16,6 @@ test('the home tab counts down a reward, claims it, and its picture opens the co
   })
   await page.clock.install()
   await page.goto('/')
-  // the entry page waits 5 s before the first page
-  await page.clock.runFor(5500)
   await expect(page.getByTestId('root-page')).toBeVisible({ timeout: 15_000 })
   const countdown = page.locator('[data-testid="boom-countdown"][data-kind="one"]')
   await expect(countdown).toBeVisible()

@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { serverRequests, signInByApi, byToken, signedOutOnly, expectAccessible } from './helpers'
+import { byToken, expectAccessible, newPhone, serverRequests, settled, signedOutOnly, signInByApi } from './helpers'
 
 test('a direct link opens the drama: name, cover and episodes; a signed-out play asks for a login', async ({ page }) => {
   const errors: string[] = []
@@ -48,7 +48,7 @@ test('a signed-out tap on an episode of the strip asks for a login too; collect 
 })
 
 test('a signed-in listener sees the member offer and tickets, collects the drama and opens the player', async ({ page }) => {
-  const session = await signInByApi(page, '13977770001')
+  const session = await signInByApi(page, newPhone())
   await page.goto('/detail?rid=2')
   const detail = page.getByTestId('detail-page')
   await expect(detail.getByTestId('detail-name')).toHaveText('长安夜雨', { timeout: 15_000 })
@@ -77,7 +77,7 @@ test('a signed-in listener sees the member offer and tickets, collects the drama
   await expect(buy.getByTestId('vip-plan-card').first()).toBeVisible()
   await buy.getByTestId('buy-trial-link').click()
   await expect(buy.getByTestId('buy-trial-episode')).toHaveText('试听选集：第3集')
-  await page.waitForTimeout(500)
+  await settled(page)
   await page.screenshot({ path: 'test-results/detail-buy-sheet.png' })
   await expectAccessible(page)
   await buy.getByTestId('buy-close').click()

@@ -1,10 +1,10 @@
 import { test, expect } from '@playwright/test'
-import { API, byToken, expectAccessible, serverRequests, signInByApi } from './helpers'
+import { API, byToken, expectAccessible, newPhone, serverRequests, signInByApi } from './helpers'
 
 // Special-offer dramas bought whole with gold on "/dramaPackage".
 
 test('with enough gold a special-offer drama is bought in one order, however often the button is tapped', async ({ page }) => {
-  const phone = '13900000711'
+  const phone = newPhone()
   const login = await signInByApi(page, phone, { isSvip: 0, totalAmount: { totalBalance: 0, totalGold: 100000 } })
   await page.request.post(`${API}/__test/gold`, { data: { phone, gold: 100000 } })
   await page.goto('/dramaPackage')

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { byToken, expectAccessible, openApp, serverRequests, signInByApi } from './helpers'
+import { byToken, expectAccessible, newPhone, openApp, serverRequests, signInByApi } from './helpers'
 
 // The home tab against sample-server, whose second content host answers on a
 // port of its own and keeps every header it got.
@@ -26,7 +26,7 @@ const BROWSER_HEADERS = /^(host|connection|authorization|user-agent|accept|accep
 test('signed in: 推荐 fills, the carousel shows five rankings, direct requests carry only Authorization', async ({ page }, testInfo) => {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
-  const login = await signInByApi(page, '13900001801')
+  const login = await signInByApi(page, newPhone())
   await openApp(page)
 
   const panels = page.getByTestId('recommend-panels')
@@ -69,7 +69,7 @@ test('signed in: 推荐 fills, the carousel shows five rankings, direct requests
 })
 
 test('sub-tabs: VIP免费 pages on and stops, 下载APP only toasts, a day tap in 本周更新', async ({ page }, testInfo) => {
-  await signInByApi(page, '13900001802')
+  await signInByApi(page, newPhone())
   await openApp(page)
   await expect(page.getByTestId('panel-classic').getByTestId('drama-card').first()).toBeVisible()
 
@@ -104,7 +104,7 @@ test('sub-tabs: VIP免费 pages on and stops, 下载APP only toasts, a day tap i
 })
 
 test('"?type=3" shows the themed zones, asked one after the other, the topic without a token', async ({ page }, testInfo) => {
-  const login = await signInByApi(page, '13900001803')
+  const login = await signInByApi(page, newPhone())
   await openApp(page, '/home/drama?type=3')
   await expect(page.getByTestId('themed-zone')).toHaveCount(5)
   for (const zone of await page.getByTestId('themed-zone').all()) await expect(zone.getByTestId('zone-drama').first()).toBeVisible()

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { expectAccessible, serverRequests, signInByApi, solveSlider } from './helpers'
+import { expectAccessible, newPhone, serverRequests, settled, signInByApi, solveSlider } from './helpers'
 
 // Invitations and the agency programme against sample-server, which also
 // stands in for both outside QR-image services of this build.
@@ -52,7 +52,7 @@ test('signed out, "立即邀请" asks for a login; signed in, the poster carries
   await invite.getByTestId('invite-go').click()
   await expect(page.getByText('登录后可以查看完整内容哦~')).toBeVisible()
   await page.getByRole('button', { name: '去登录' }).click()
-  const phone = '13934000001'
+  const phone = newPhone('1')
   await loginThroughPage(page, phone)
 
   // the login page leaves for the home page; the user comes back to the invite page
@@ -81,7 +81,7 @@ test('signed out, "立即邀请" asks for a login; signed in, the poster carries
 })
 
 test('the records pages list the invitees and the rewards', async ({ page }) => {
-  await signInByApi(page, '13934000002', { inviteCode: 'TV9' })
+  await signInByApi(page, newPhone('2'), { inviteCode: 'TV9' })
   await openPage(page, '/invite', 'invite-page')
   await page.getByTestId('invite-records').click()
   await expect(page.getByTestId('invite-record')).toHaveCount(5)
@@ -97,7 +97,7 @@ test('the records pages list the invitees and the rewards', async ({ page }) => 
 })
 
 test('with sample-server stopped answering, the records page says it is the network', async ({ page }) => {
-  await signInByApi(page, '13934000003')
+  await signInByApi(page, newPhone('3'))
   const inviteList = (url: URL) => url.pathname === '/c/user/inviteList'
   await page.route(inviteList, (r) => r.abort())
   await openPage(page, '/inviteRecord', 'invite-record-page')
@@ -123,14 +123,14 @@ test('the rules pop-up shows server rich text without running what it carries', 
   const rules = page.getByTestId('invite-rules-popup')
   await expect(rules).toContainText('规则正文')
   await rules.getByText('第二条').click()
-  await page.waitForTimeout(200)
+  await settled(page)
   expect(await page.evaluate(() => (window as { __ruleRan?: number }).__ruleRan)).toBeUndefined()
   await expect(rules.locator('img')).toHaveCount(0)
   await expectAccessible(page)
 })
 
 test('an agent withdraws the 100 package to a newly bound account and finds it in the records', async ({ page }) => {
-  const login = await signInByApi(page, '13934000010')
+  const login = await signInByApi(page, newPhone('0'))
   await openPage(page, '/agentIndex', 'agent-index-page')
   await expect(page.getByTestId('agent-row')).toHaveCount(4)
   await expect(page.getByTestId('agent-row').first()).toContainText('12500积分')
@@ -149,7 +149,7 @@ test('an agent withdraws the 100 package to a newly bound account and finds it i
   await w.getByTestId('withdrawal-submit').click()
   const bind = page.getByTestId('bind-popup')
   await expect(bind).toBeVisible()
-  expect(await serverRequests(page, '/c/agency/withdrawalCreate')).toHaveLength(0)
+  expect((await serverRequests(page, '/c/agency/withdrawalCreate')).filter((r) => r.headers.authorization === `Bearer ${login.accessToken}`)).toHaveLength(0)
   await bind.getByPlaceholder('请输入银行卡号').fill('6222020200998877665')
   await bind.getByPlaceholder('请输入真实姓名').fill('周小舟')
   await bind.getByPlaceholder('请输入预留手机号').fill('13912345670')
@@ -177,7 +177,7 @@ test('an agent withdraws the 100 package to a newly bound account and finds it i
 })
 
 test('a first-level agent looks up a team member and opens that member\'s recharges', async ({ page }) => {
-  await signInByApi(page, '13934000011')
+  const login = await signInByApi(page, newPhone('1'))
   await openPage(page, '/teamList', 'team-page')
   const members = page.getByTestId('team-member')
   await expect(members).toHaveCount(4)
@@ -192,7 +192,7 @@ test('a first-level agent looks up a team member and opens that member\'s rechar
   await expect(page.locator('.page-bar__title').last()).toHaveText('下级邀请充值明细')
   await expect(details.getByTestId('details-month')).toHaveText('12600')
   await expect(details.getByTestId('recharge-row')).toHaveCount(6)
-  const asked = await serverRequests(page, '/c/agency/inviteRechargeList')
+  const asked = (await serverRequests(page, '/c/agency/inviteRechargeList')).filter((r) => r.headers.authorization === `Bearer ${login.accessToken}`)
   expect(asked.at(-1)!.query).toMatchObject({ startDay: '', agencyId: expect.stringMatching(/^\d+$/) })
   await expectAccessible(page)
 })
@@ -203,7 +203,7 @@ test('a second-level agent sees three rows; the invite prize page shares the age
   page.on('request', (r) => {
     if (r.url().includes('/v1/create-qr-code/')) codes.push(decodeURI(r.url()))
   })
-  const login = await signInByApi(page, '13934000012')
+  const login = await signInByApi(page, newPhone('2'))
   const code = `TV${login.id}`
   await openPage(page, '/agentIndex', 'agent-index-page')
   await expect(page.getByTestId('agent-row')).toHaveCount(3)

@@ -1,13 +1,12 @@
 import { test, expect, type Page } from '@playwright/test'
-import { API, byToken, expectAccessible, openApp, serverRequests, signedOutOnly, signInByApi } from './helpers'
+import { API, byToken, expectAccessible, newPhone, openApp, scrollBoxTo, serverRequests, settled, signedOutOnly, signInByApi } from './helpers'
 
 // The library tab, the folder page with its move panel, and the three grid
 // pages, for a listener seeded with a full shelf.
 
-let nextPhone = 0
 /** A listener of their own for every test: 45 history entries, 45 collected, five folders, eight bought. */
 async function seededListener(page: Page) {
-  const phone = `1370000${String(Date.now() % 1000).padStart(3, '0')}${nextPhone++ % 10}`
+  const phone = newPhone()
   const login = await signInByApi(page, phone)
   expect((await page.request.post(`${API}/__test/library`, { data: { phone } })).ok()).toBe(true)
   return login
@@ -17,9 +16,8 @@ const host = (page: Page) => page.locator('section.page-host:not(.page-host--cov
 async function scrollToEnd(page: Page) {
   const scroller = host(page).locator('.page-host__scroll')
   // from above the end first, as a finger would come
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 300))
-  await page.waitForTimeout(50)
-  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await scrollBoxTo(scroller, 300)
+  await scrollBoxTo(scroller)
 }
 const panel = (page: Page) => page.getByTestId('panel-history')
 
@@ -88,7 +86,7 @@ test('history: pages at the bottom, list and grid, two entries deleted in check 
   await scrollToEnd(page)
   await expect(cards).toHaveCount(45)
   await scrollToEnd(page)
-  await page.waitForTimeout(300)
+  await settled(page)
   const asked = (await serverRequests(page, '/c/resource/episodePlayHistoryList')).filter(byToken(login.accessToken)).filter((r) => r.query.pageSize === '20')
   expect(asked.map((r) => [r.query.pageNo, r.query.pageSize, r.query.allpages])).toEqual([
     ['1', '20', '0'],
@@ -132,7 +130,7 @@ test('signed out: "去登录" and no list request', async ({ page }) => {
   await openApp(page, '/thistory')
   await expect(page.getByTestId('library-login')).toBeVisible()
   await expectAccessible(page)
-  await page.waitForTimeout(500)
+  await settled(page)
   const lists = ['/c/collectionFolder/list', '/c/resource/paidList', '/c/resource/episodePlayHistoryList']
   const asked = signedOutOnly(await serverRequests(page)).filter((r) => lists.includes(r.path) && r.query.pageSize === '20')
   expect(asked).toEqual([])

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { API, audioTime, expectAccessible, signInByApi, watchAudio } from './helpers'
+import { API, audioTime, expectAccessible, newPhone, signInByApi, watchAudio } from './helpers'
 
 // The road of one listen across episodes: the player plays the drama it
 // shows, the place survives a reload, and a source that fails is said.
@@ -12,7 +12,7 @@ async function openPlayer(page: Page, path: string) {
 }
 
 test('after a move to episode 2, a reload resumes episode 2 at its time', async ({ page }) => {
-  await signInByApi(page, '13966661501')
+  await signInByApi(page, newPhone())
   await watchAudio(page)
   await openPlayer(page, '/player?rid=1&cid=101&playNum=0')
   await expect.poll(() => audioTime(page), { timeout: 10_000 }).toBeGreaterThan(1)
@@ -33,7 +33,7 @@ test('after a move to episode 2, a reload resumes episode 2 at its time', async 
 })
 
 test('the player plays the drama it shows: next and previous after a locked episode of another drama stay in it', async ({ page }) => {
-  await signInByApi(page, '13966661502')
+  await signInByApi(page, newPhone())
   await watchAudio(page)
   // drama 1 plays
   await openPlayer(page, '/player?rid=1&cid=101&playNum=0')
@@ -56,7 +56,7 @@ test('the player plays the drama it shows: next and previous after a locked epis
 })
 
 test('the server gone mid-episode: next says so, no endless spinner, and the controls answer once it is back', async ({ page }) => {
-  await signInByApi(page, '13966661503')
+  await signInByApi(page, newPhone())
   await watchAudio(page)
   await openPlayer(page, '/player?rid=6&cid=601&playNum=0')
   // the controls open 3 s after the page

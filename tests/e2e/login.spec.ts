@@ -1,7 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { API, expectAccessible, serverRequests, solveSlider } from './helpers'
-
-const PHONE = '13912345678'
+import { API, expectAccessible, newPhone, serverRequests, solveSlider } from './helpers'
 
 /** The saved `user` store as the app keeps it. */
 async function savedUser(page: Page) {
@@ -23,6 +21,7 @@ async function openLogin(page: Page) {
 test('a new listener signs in with an SMS code through the slider and stays signed in', async ({ page }) => {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
+  const PHONE = newPhone()
   await openLogin(page)
   await expectAccessible(page)
 
@@ -82,7 +81,7 @@ test('a new listener signs in with an SMS code through the slider and stays sign
 })
 
 test('a listener who forgot the password sets a new one and signs in with it', async ({ page }) => {
-  const phone = '13700000000'
+  const phone = newPhone()
   // an account made weeks ago, so no new-account pop-up comes after the login
   await page.request.post(`${API}/__test/session`, { data: { phone } })
   await openLogin(page)

@@ -1,11 +1,11 @@
 import { test, expect } from '@playwright/test'
-import { API, expectAccessible, serverRequests, signInByApi, byToken } from './helpers'
+import { API, byToken, expectAccessible, newPhone, serverRequests, signInByApi } from './helpers'
 
 // The prize grid: one draw, the ring stopping on the server's prize, the
 // no-draws pop-up, and the win in the user's own list.
 
 test('a listener with one draw wins the server prize once, then meets the no-draws pop-up and finds the win', async ({ page }) => {
-  const phone = '13900000311'
+  const phone = newPhone()
   const login = await signInByApi(page, phone)
   // the prize of cell 2 (the third of the top row)
   await page.request.post(`${API}/__test/lottery`, { data: { phone, hitId: 13, draws: 1 } })
@@ -18,7 +18,7 @@ test('a listener with one draw wins the server prize once, then meets the no-dra
   const start = page.getByTestId('lottery-start')
   await start.click()
   await start.click()
-  await page.waitForTimeout(300)
+  await expect(page.locator('[data-testid="lottery-cell"][data-lit="true"]')).toHaveCount(1)
   await page.screenshot({ path: test.info().outputPath('spinning.png') })
   const won = page.getByTestId('lottery-won-popup')
   await expect(won).toBeVisible({ timeout: 10_000 })

@@ -1,5 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
-import { API, byToken, expectAccessible, openApp, serverRequests, signInByApi } from './helpers'
+import type { Page } from '@playwright/test'
+import { API, byToken, expect, expectAccessible, newPhone, openApp, serverRequests, settled, signInByApi, test } from './helpers'
 
 // The membership centre with its retention offer, gold recharge and the bills.
 
@@ -14,7 +14,7 @@ async function openSvipFromUserTab(page: Page) {
 }
 
 test('user tab → SVIP centre → back: one reduction request, the offer of 30, "残忍离开" lands on the user tab', async ({ page }) => {
-  const phone = '13900310001'
+  const phone = newPhone()
   const login = await signInByApi(page, phone)
   await openSvipFromUserTab(page)
   await expectAccessible(page)
@@ -38,7 +38,7 @@ test('user tab → SVIP centre → back: one reduction request, the offer of 30,
 })
 
 test('"立即使用" opens a fresh centre whose own guard asks again; an offer no longer new lets the user go', async ({ page }) => {
-  const phone = '13900310002'
+  const phone = newPhone()
   const login = await signInByApi(page, phone)
   await openSvipFromUserTab(page)
   await page.getByTestId('shop-bar-back').click()
@@ -52,7 +52,7 @@ test('"立即使用" opens a fresh centre whose own guard asks again; an offer n
 })
 
 test('the VIP tab and a switched-off offer let the user go at once', async ({ page }) => {
-  const phone = '13900310003'
+  const phone = newPhone()
   const login = await signInByApi(page, phone)
   await openApp(page, '/user')
   await page.getByTestId('panel-user').locator('.member__offer').first().getByRole('button', { name: '立即开通' }).click()
@@ -72,7 +72,7 @@ test('the VIP tab and a switched-off offer let the user go at once', async ({ pa
 })
 
 test('a member of both kinds sees both badges and the SVIP expiry; "开通记录" lists the membership records', async ({ page }) => {
-  const phone = '13900310004'
+  const phone = newPhone()
   await signInByApi(page, phone)
   await wallet(page, phone, { membership: 'both' })
   await page.goto('/openVip?type=2')
@@ -90,7 +90,7 @@ test('a member of both kinds sees both badges and the SVIP expiry; "开通记录
 })
 
 test('gold recharge: balance, last recharge, a greyed bought deal; "全部" opens the gold records', async ({ page }) => {
-  const phone = '13900310005'
+  const phone = newPhone()
   await signInByApi(page, phone)
   await page.goto('/goldRecharge')
   await expect(page.getByTestId('gold-balance')).toHaveText('10', { timeout: 15_000 })
@@ -105,6 +105,8 @@ test('gold recharge: balance, last recharge, a greyed bought deal; "全部" open
   await page.getByTestId('gold-package').nth(5).click()
   await expect(page.getByTestId('pay-buy')).toHaveText('立即充值 ￥115')
   await expect(page.getByTestId('pay-privilege')).toContainText('平台立减 5 元')
+  // the scan judges colours only of what is in view: the buy button sits below the fold
+  await page.getByTestId('pay-buy').scrollIntoViewIfNeeded()
   await expectAccessible(page)
   await page.screenshot({ path: test.info().outputPath('gold.png'), fullPage: true })
 
@@ -128,7 +130,8 @@ test('the exchange centre sends nothing', async ({ page }) => {
   })
   await page.getByTestId('exchange-key').fill('KEY-2026')
   await page.getByTestId('exchange-submit').click()
-  await page.waitForTimeout(300)
+  // a tap that sent something would have it on its way by now
+  await settled(page)
   expect(sent).toEqual([])
   await expectAccessible(page)
 })

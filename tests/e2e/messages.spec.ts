@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { byToken, expectAccessible, openApp, serverRequests, signInByApi } from './helpers'
+import { byToken, expectAccessible, newPhone, openApp, serverRequests, signInByApi } from './helpers'
 
 // Messages and feedback: the message tab, a notice list paged by scrolling,
 // read marking with the unread counts, "全部已读"; the feedback form and the
@@ -11,7 +11,7 @@ const notices = (page: Page) => page.getByTestId('notice-page').getByTestId('not
 test('signed in: notices page by scrolling, a read notice loses its dot, "全部已读" clears every badge', async ({ page }) => {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
-  const login = await signInByApi(page, '13966662901')
+  const login = await signInByApi(page, newPhone())
   const mine = byToken(login.accessToken)
 
   // the root page's tab bar shows the unread messages
@@ -69,7 +69,7 @@ test('signed in: notices page by scrolling, a read notice loses its dot, "全部
 })
 
 test('a system message of a drama opens the drama; one whose drama is gone only loses its dot', async ({ page }) => {
-  await signInByApi(page, '13966662902')
+  await signInByApi(page, newPhone())
   await page.goto('/notice?type=3')
   const list = notices(page)
   await expect(list).toHaveCount(4, { timeout: 15_000 })
@@ -86,7 +86,7 @@ test('a system message of a drama opens the drama; one whose drama is gone only 
 test('feedback: choose, write, "提交留言", then "我的反馈" lists it without a reply', async ({ page }) => {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
-  const login = await signInByApi(page, '13966662903')
+  const login = await signInByApi(page, newPhone())
   await page.goto('/feedback')
   const form = page.getByTestId('feedback-page')
   await expect(form.getByTestId('feedback-category')).toHaveCount(4, { timeout: 15_000 })
@@ -126,7 +126,7 @@ test('feedback: choose, write, "提交留言", then "我的反馈" lists it with
 })
 
 test('with no answer from the server the pages say so and leave no spinner', async ({ page }) => {
-  await signInByApi(page, '13966662904')
+  await signInByApi(page, newPhone())
   await page.route(/\/c\/message\/(overview|list)/, (route) => route.abort('connectionrefused'))
   await page.goto('/message')
   await expect(page.getByTestId('message-failed')).toBeVisible({ timeout: 15_000 })

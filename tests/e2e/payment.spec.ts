@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { API, byToken, expectAccessible, serverRequests, signInByApi } from './helpers'
+import { API, byToken, expectAccessible, newPhone, serverRequests, settled, signInByApi } from './helpers'
 
 // Orders are made through the API as the checkout makes them; the pages are
 // then opened as the checkout opens them.
@@ -18,8 +18,10 @@ const vip = { type: 20, vipConfigId: 3, userCouponId: 0, isUpgradeSvip: 0, payTy
 test('the web view pays on the stand-in page and its poll goes back about a second later', async ({ page }) => {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
-  const login = await signInByApi(page, '13924000001')
+  const login = await signInByApi(page, newPhone())
   const order = await paidOrderLink(page, login.accessToken, gold)
+  // the poll runs on the page's own timer: the clock moves it past its next turn at the end
+  await page.clock.install()
   await page.goto(`/webviewpage?url=${encodeURIComponent(order.data)}&type=2&orderID=${order.id}`)
 
   const view = page.getByTestId('webview-page')
@@ -42,13 +44,14 @@ test('the web view pays on the stand-in page and its poll goes back about a seco
   expect(await page.evaluate(() => localStorage.getItem('orderSuccess'))).toBe(JSON.stringify(String(order.id)))
   // the poll has stopped: no further checks
   const seen = checks.length
-  await page.waitForTimeout(1500)
+  await page.clock.runFor(1500)
+  await settled(page)
   expect((await serverRequests(page, '/c/order/Detail')).filter(byToken(login.accessToken)).length).toBe(seen)
   expect(errors).toEqual([])
 })
 
 test('a paying page that posts its order number replaces the web view by the membership centre', async ({ page }) => {
-  const login = await signInByApi(page, '13924000002')
+  const login = await signInByApi(page, newPhone())
   const order = await paidOrderLink(page, login.accessToken, vip)
   const link = `${order.data}&notify=1`
   await page.goto(`/webviewpage?url=${encodeURIComponent(link)}&type=1&orderID=${order.id}`)
@@ -56,8 +59,16 @@ test('a paying page that posts its order number replaces the web view by the mem
   await expect(frame.getByRole('button', { name: '确认支付' })).toBeVisible({ timeout: 15_000 })
 
   // a message from the app's own window is not the framed page's
-  await page.evaluate((no) => window.postMessage([{ no }], '*'), order.no)
-  await page.waitForTimeout(300)
+  // handed over once the app's own listener has had it
+  await page.evaluate(
+    (no) =>
+      new Promise<void>((resolve) => {
+        window.addEventListener('message', () => resolve(), { once: true })
+        window.postMessage([{ no }], '*')
+      }),
+    order.no,
+  )
+  await settled(page)
   await expect(page).toHaveURL(/\/webviewpage/)
 
   // paid through the page, not yet seen by the poll: the message leads on
@@ -76,7 +87,7 @@ test('a link the web view cannot frame is said so', async ({ page }) => {
 
 test('the QR page shows the order and its code; once paid, the refresh says so, offers "返回" and the dialog', async ({ page }) => {
   await page.clock.install()
-  const login = await signInByApi(page, '13924000003')
+  const login = await signInByApi(page, newPhone())
   const order = await paidOrderLink(page, login.accessToken, vip)
   await page.goto(`/payQrCode?orderId=${order.id}&qrCode=${encodeURIComponent(order.data)}`)
 
@@ -120,7 +131,7 @@ test('the QR page shows the order and its code; once paid, the refresh says so, 
 })
 
 test('the QR page without its values says so and asks nothing', async ({ page }) => {
-  const login = await signInByApi(page, '13924000004')
+  const login = await signInByApi(page, newPhone())
   await page.goto('/payQrCode?orderId=5')
   await expect(page.getByText('[pay-qr-code] 缺少必要参数，请联系管理员')).toBeVisible({ timeout: 15_000 })
   expect((await serverRequests(page, '/c/order/Detail')).filter(byToken(login.accessToken))).toHaveLength(0)

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { expectAccessible, serverRequests, signInByApi } from './helpers'
+import { expectAccessible, newPhone, serverRequests, signInByApi } from './helpers'
 
 // The road of one listen: a signed-in listener opens a drama, taps play,
 // hears it in the player, and finds the position kept across a reload.
@@ -23,7 +23,7 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 test('signed in: open a drama, tap play, listen, and come back to the same place after a reload', async ({ page }, testInfo) => {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
-  await signInByApi(page, '13966660001')
+  await signInByApi(page, newPhone())
   await watchAudio(page)
 
   await page.goto('/detail?rid=1')

@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { writeFileSync } from 'node:fs'
-import { serverRequests, signInByApi, byToken, signedOutOnly, expectAccessible } from './helpers'
+import { byToken, expectAccessible, newPhone, serverRequests, settled, signedOutOnly, signInByApi } from './helpers'
 
 // The share poster of the drama top bar, drawn in the browser: a picture of
 // the poster's size, the copied link, the saved file, and the one task report.
@@ -49,7 +49,7 @@ test('sharing a drama draws a poster that can be copied and saved; a second shar
   await shareButton(page).click()
   const picture = await pictureOf(page)
   writeFileSync('test-results/share-poster.png', Buffer.from(picture.png, 'base64'))
-  await page.waitForTimeout(400) // the pop-up's fade-in
+  await settled(page) // the pop-up's fade-in
   await page.screenshot({ path: 'test-results/share-poster-popup.png' })
   await expectAccessible(page)
 
@@ -82,7 +82,7 @@ test('sharing a drama draws a poster that can be copied and saved; a second shar
 test('a signed-in share carries the invite code and counts the share task once', async ({ page, context, baseURL }) => {
   const errors = watchErrors(page)
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-  const session = await signInByApi(page, '13966660001')
+  const session = await signInByApi(page, newPhone())
   const mine = async () => (await serverRequests(page, '/c/dailyTask/behavior')).filter(byToken(session.accessToken))
   await openDeepLink(page, '/detail?rid=1')
 
@@ -95,7 +95,7 @@ test('a signed-in share carries the invite code and counts the share task once',
   await page.getByRole('button', { name: '关闭' }).click()
   await shareButton(page).click()
   await expect(page.getByTestId('share-poster')).toBeVisible()
-  await page.waitForTimeout(300)
+  await settled(page)
   expect(await mine()).toHaveLength(1)
   expect(errors).toEqual([])
 })
@@ -107,7 +107,7 @@ test('the login help names the customer-service QQ number and copies it', async 
   const help = page.getByTestId('login-help')
   await expect(help.getByText('登录遇到问题？')).toBeVisible()
   await expect(help.getByText('请联系我们的QQ客服')).toBeVisible()
-  await page.waitForTimeout(400) // the sheet's slide-in
+  await settled(page) // the sheet's slide-in
   await page.screenshot({ path: 'test-results/login-help.png' })
   await expectAccessible(page)
   // the root page beneath loads the server settings, and the number follows them

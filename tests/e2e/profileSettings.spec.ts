@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { API, byToken, expectAccessible, serverRequests, signInByApi } from './helpers'
+import { API, byToken, expectAccessible, newPhone, serverRequests, signInByApi } from './helpers'
 
 // The profile page (nickname, cropped avatar upload, save) and the settings
 // page's logout, opened as the user-centre gear opens them.
@@ -28,7 +28,7 @@ async function photo(page: Page): Promise<Buffer> {
 }
 
 test('a new nickname and a cropped picture are saved, and the picture is served by the upload host', async ({ page }) => {
-  const login = await signInByApi(page, '13900000411', { nickname: '旧名字', avatarUrl: '' })
+  const login = await signInByApi(page, newPhone(), { nickname: '旧名字', avatarUrl: '' })
   await openSettings(page)
   await expectAccessible(page, { include: '[data-testid="setting-page"]' })
   await page.getByTestId('setting-row').filter({ hasText: '个人资料' }).click()
@@ -55,7 +55,7 @@ test('a new nickname and a cropped picture are saved, and the picture is served 
 })
 
 test('logout reports the saved position, removes the app\'s keys only and opens the home tab', async ({ page }) => {
-  const login = await signInByApi(page, '13900000412')
+  const login = await signInByApi(page, newPhone())
   await page.addInitScript(() => {
     if (sessionStorage.getItem('seeded')) return
     sessionStorage.setItem('seeded', '1')

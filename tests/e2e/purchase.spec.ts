@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { API, animationsDone, expectAccessible, serverRequests, byToken, signInByApi, watchAudio } from './helpers'
+import { animationsDone, API, byToken, expectAccessible, newPhone, serverRequests, signInByApi, watchAudio } from './helpers'
 
 // Every way out of a locked episode: gold in the purchase dialog, a trial
 // ticket, a membership plan paid on the stand-in pay page, and the SVIP
@@ -34,7 +34,7 @@ const dialog = (page: Page) => page.getByTestId('buy-confirm')
 test('with gold: a locked episode is bought in the player\'s dialog, which closes; a tap on play plays it', async ({ page }) => {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
-  const login = await listener(page, '13925000001', { gold: 100000 })
+  const login = await listener(page, newPhone(), { gold: 100000 })
   await watchAudio(page)
   // 聚光灯下: its third episode is paid
   await openPlayer(page, '/player?rid=10&cid=1003&playNum=2')
@@ -68,7 +68,7 @@ test('with gold: a locked episode is bought in the player\'s dialog, which close
 })
 
 test('a trial ticket: the player reloads itself on the episode and plays it', async ({ page }) => {
-  await listener(page, '13925000002', { tickets: 2 })
+  await listener(page, newPhone(), { tickets: 2 })
   await watchAudio(page)
   await openPlayer(page, '/player?rid=10&cid=1004&playNum=3')
   await expect(dialog(page).getByTestId('buy-trial-link')).toBeVisible()
@@ -89,7 +89,7 @@ test('a trial ticket: the player reloads itself on the episode and plays it', as
 })
 
 test('a plan bought in the dialog on the stand-in pay page: back on the player "支付提醒" confirms it and the VIP episode plays', async ({ page }) => {
-  const login = await listener(page, '13925000003')
+  const login = await listener(page, newPhone())
   await watchAudio(page)
   // 长安夜雨: its third episode is for VIP members
   await openPlayer(page, '/player?rid=2&cid=203&playNum=2')
@@ -123,7 +123,7 @@ test('a plan bought in the dialog on the stand-in pay page: back on the player "
 })
 
 test('a VIP member takes the upgrade from the detail page and comes back SVIP', async ({ page }) => {
-  const login = await listener(page, '13925000004', { member: 'vip' })
+  const login = await listener(page, newPhone(), { member: 'vip' })
   await page.goto('/detail?rid=10')
   const upgrade = page.getByTestId('detail-member-upgrade')
   await expect(upgrade).toHaveText('升级SVIP 仅需9.9元', { timeout: 15_000 })
@@ -158,7 +158,7 @@ test('a VIP member takes the upgrade from the detail page and comes back SVIP', 
 })
 
 test('with the server out of reach the dialog says so: no plans with a retry, a purchase said as a network failure, no spinner left', async ({ page }) => {
-  await listener(page, '13925000005', { gold: 100000 })
+  await listener(page, newPhone(), { gold: 100000 })
   await openPlayer(page, '/player?rid=10&cid=1003&playNum=2')
   await expect(dialog(page).getByTestId('vip-plan-card').first()).toBeVisible()
   await dialog(page).getByTestId('buy-close').click()

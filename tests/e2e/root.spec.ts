@@ -1,5 +1,5 @@
 import { test, expect, type Page, type Request } from '@playwright/test'
-import { API, expectAccessible, signInByApi } from './helpers'
+import { API, expectAccessible, holdClock, newPhone, settled, signInByApi } from './helpers'
 
 // sample-server answers the discovery with its own address under the name
 // "localhost", so requests that follow the discovered address can be told
@@ -25,8 +25,11 @@ test('a cold start discovers the API address, uses it and keeps it for the next 
   page.on('pageerror', (e) => errors.push(e.message))
   const seen = apiRequests(page)
 
+  // the loading page stays up while the clock is held
+  await holdClock(page)
   await page.goto('/')
   await expect(page.getByTestId('loading-page')).toBeVisible()
+  await page.clock.resume()
   await expect(page.getByTestId('root-page')).toBeVisible({ timeout: 15_000 })
   await expect(page).toHaveURL(/\/home\/drama$/)
 
@@ -63,7 +66,8 @@ test('a discovery answer that is no safe address is ignored', async ({ page }) =
   const seen = apiRequests(page)
   await page.goto('/')
   await expect(page.getByTestId('root-page')).toBeVisible({ timeout: 15_000 })
-  await page.waitForTimeout(1000)
+  await expect.poll(() => seen.some(isDiscovery)).toBe(true)
+  await settled(page)
   expect(await page.evaluate(() => localStorage.getItem('newBaseURL'))).toBeNull()
   expect(seen.some((r) => r.url().includes('evil.example'))).toBe(false)
   // without an answer there is no start sequence
@@ -77,7 +81,7 @@ test('a signed-in listener gets the update offer: safe notes, download, install,
   const port = Number(process.env.E2E_PORT_BASE || 3210) + 7
   const updater = await createSampleServer({ port, quiet: true, offerVersion: '9.9.9' })
   try {
-    await signInByApi(page, '13800006101')
+    await signInByApi(page, newPhone())
     const asked: string[] = []
     // only this page asks that server; the notes it is handed try to run code
     await page.route('**/c/util/getVersion*', async (route) => {
@@ -115,7 +119,8 @@ test('a signed-in listener gets the update offer: safe notes, download, install,
     await restarted
     await expect(page.getByTestId('root-page')).toBeVisible({ timeout: 15_000 })
     await expect.poll(() => asked.slice(1).includes('9.9.9'), { timeout: 15_000 }).toBe(true)
-    await page.waitForTimeout(1500)
+    // the version check answered, nothing offered
+    await settled(page)
     await expect(dialog).toBeHidden()
   } finally {
     await updater.close()
@@ -123,7 +128,7 @@ test('a signed-in listener gets the update offer: safe notes, download, install,
 })
 
 test('the update dialog closes at the sixth tap on its hidden corner', async ({ page }) => {
-  await signInByApi(page, '13800006102')
+  await signInByApi(page, newPhone())
   await page.route('**/c/util/getVersion*', (route) =>
     route.fulfill({
       json: { version: { currentVersion: '9.9.9', description: '<p>新</p>', downloadUrl: `${API}/media/update/none.wgt` } },

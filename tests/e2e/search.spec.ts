@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { expectAccessible, openApp, serverRequests } from './helpers'
+import { expectAccessible, openApp } from './helpers'
 
 // Search: the placeholder words, typing with suggestions, the results sheet
 // and a drama opened from it; the history kept across a reload.
@@ -17,6 +17,12 @@ const sheet = (page: Page) => page.getByTestId('search-sheet')
 test('search from the placeholder, by typing and a suggestion; a result opens its drama; the history survives a reload', async ({ page }) => {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
+  // this page's own searches: signed out, they cannot be told from other tests' on the server
+  const searched: string[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname === '/c/resource/list' && url.searchParams.get('pageSize') === '50' && url.searchParams.get('name')) searched.push(url.searchParams.get('name')!)
+  })
   await openApp(page)
   await openInApp(page, '/search')
   await expect(page.getByTestId('search-placeholder')).toBeVisible()
@@ -54,8 +60,7 @@ test('search from the placeholder, by typing and a suggestion; a result opens it
   await expect(first).toContainText('星河入梦')
   await expectAccessible(page)
   await page.screenshot({ path: 'test-results/search-results.png' })
-  const asked = (await serverRequests(page, '/c/resource/list')).filter((r) => r.query.pageSize === '50' && r.query.name).map((r) => r.query.name)
-  expect(asked.slice(-2)).toEqual([word, '星河入梦'])
+  expect(searched.slice(-2)).toEqual([word, '星河入梦'])
   await first.click()
   await expect(page).toHaveURL(/\/detail\?rid=1$/)
 

@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { API, expectAccessible, signInByApi } from './helpers'
+import { API, expectAccessible, newPhone, signInByApi } from './helpers'
 
 // Request-a-drama: a wish is confirmed and listed as waiting; once answered
 // it carries a dot that leads to the system messages.
@@ -7,7 +7,7 @@ import { API, expectAccessible, signInByApi } from './helpers'
 test('signed in: a wish appears as "待上架"; answered, it shows the dot and opens the notice list', async ({ page }) => {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
-  const login = await signInByApi(page, '13966662101')
+  const login = await signInByApi(page, newPhone())
   await page.goto('/seekingDrama')
   await expect(page.getByTestId('seeking-row').first()).toBeVisible({ timeout: 15_000 })
   await expectAccessible(page)

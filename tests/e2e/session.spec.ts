@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { API, expectAccessible, serverRequests } from './helpers'
+import { API, expectAccessible, newPhone, serverRequests, settled } from './helpers'
 
 interface Session {
   accessToken: string
@@ -38,7 +38,8 @@ async function openDrama(page: Page, rid: number, how: () => Promise<unknown>) {
 test('a signed-in listener stays signed in after a reload, and the next request carries the saved token', async ({ page }) => {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
-  const session = await signedIn(page, '13600000301')
+  const phone = newPhone()
+  const session = await signedIn(page, phone)
   const first = await openDrama(page, 2, () => page.goto('/detail?rid=2'))
   expect(first.headers()['authorization']).toBe(`Bearer ${session.accessToken}`)
 
@@ -50,7 +51,7 @@ test('a signed-in listener stays signed in after a reload, and the next request 
   expect(again.headers()['visitor-uuid']).toBe(first.headers()['visitor-uuid'])
 
   const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? 'null'))
-  expect(saved).toMatchObject({ isLogin: true, token: session.accessToken, tokenType: 'Bearer', phone: '13600000301' })
+  expect(saved).toMatchObject({ isLogin: true, token: session.accessToken, tokenType: 'Bearer', phone })
   const seen = await serverRequests(page, '/c/resource/detail')
   expect(seen.filter((r) => r.headers.authorization === `Bearer ${session.accessToken}`).length).toBeGreaterThanOrEqual(2)
   await page.screenshot({ path: 'test-results/session-detail.png' })
@@ -59,7 +60,7 @@ test('a signed-in listener stays signed in after a reload, and the next request 
 })
 
 test('leaving the app reports every cached position, and the reports outlive the page', async ({ page }) => {
-  const session = await signedIn(page, '13600000302')
+  const session = await signedIn(page, newPhone())
   await openDrama(page, 1, () => page.goto('/detail?rid=1'))
   // positions saved in an earlier run (the app has reported none so far); the app reads them at start
   await page.evaluate(() => {
@@ -79,7 +80,7 @@ test('leaving the app reports every cached position, and the reports outlive the
       { kind: 1, episodeId: 305, playTime: 42 },
     ]),
   )
-  // and nothing more arrives later
-  await page.waitForTimeout(500)
+  // and nothing more arrives later: the app is gone, only what it sent on leaving may still be on its way
+  await settled(page)
   expect(await mine()).toHaveLength(2)
 })

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { audioTime, expectAccessible, openApp, signInByApi, watchAudio } from './helpers'
+import { audioTime, expectAccessible, newPhone, openApp, signInByApi, watchAudio } from './helpers'
 
 // The shell's bottom bar and the round play button over it: switching tabs,
 // the login rule of "追剧播单", and going back to the drama last heard.
@@ -42,7 +42,7 @@ test('signed out: the tabs switch the panels, "追剧播单" asks for a login', 
 })
 
 test('after listening, the play button shows the drama and resumes it', async ({ page }) => {
-  await signInByApi(page, '13966660012')
+  await signInByApi(page, newPhone())
   await watchAudio(page)
 
   await page.goto('/detail?rid=1')

@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { API, byToken, expectAccessible, openApp, serverRequests, signInByApi } from './helpers'
+import { API, byToken, expectAccessible, newPhone, openApp, serverRequests, signInByApi } from './helpers'
 
 // The "我的" tab: header, membership box, notice strip, services and banners,
 // signed out and signed in.
@@ -27,7 +27,7 @@ test('signed out: the start header, the offers and services that ask for a login
 })
 
 test('signed in: name, ID, gold, the notice strip and the unread badge; the gear and gold open their pages', async ({ page }) => {
-  const login = await signInByApi(page, '13900270001')
+  const login = await signInByApi(page, newPhone())
   await openApp(page, '/user')
   const panel = page.getByTestId('panel-user')
   await expect(panel.getByTestId('user-id')).toHaveText(`ID ${login.id}`)
@@ -49,7 +49,7 @@ test('signed in: name, ID, gold, the notice strip and the unread badge; the gear
 })
 
 test('signing in from the panel: "签到成功" and the streak grows by one', async ({ page }) => {
-  await signInByApi(page, '13900270002')
+  await signInByApi(page, newPhone())
   await openApp(page, '/user')
   const panel = page.getByTestId('panel-user')
   await expect(panel.getByTestId('user-streak')).toHaveText('0')
@@ -67,7 +67,7 @@ test('signing in from the panel: "签到成功" and the streak grows by one', as
 })
 
 test('with the counter past five minutes the 5-minute step is reached and claimed; the next load shows the gold', async ({ page }) => {
-  await signInByApi(page, '13900270003')
+  await signInByApi(page, newPhone())
   const login = { day: '' as string }
   // the first load is a roll-over (no day stored yet); seed the day after it
   await openApp(page, '/user')
@@ -93,7 +93,7 @@ test('with the counter past five minutes the 5-minute step is reached and claime
 })
 
 test('a new server day reports the saved positions and keeps them: the episode still resumes', async ({ page }) => {
-  const phone = '13900270004'
+  const phone = newPhone()
   await signInByApi(page, phone)
   await page.addInitScript(() => {
     if (!localStorage.getItem('playCache')) localStorage.setItem('playCache', JSON.stringify({ playMap: { 101: { id: 101, currentTime: 42.5, duration: 600, name: '第1集' } } }))
@@ -109,9 +109,9 @@ test('a new server day reports the saved positions and keeps them: the episode s
     .toBeGreaterThan(before.length)
   const last = (await serverRequests(page, '/c/resource/playDuration')).filter(byToken(await token(page))).at(-1)!
   expect(last.body).toEqual({ playDuration: 42, episodeId: 101 })
-  await page.waitForTimeout(600)
-  const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('playCache') ?? '{}'))
-  expect(saved.playMap['101'].currentTime).toBe(42.5)
+  await expect
+    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('playCache') ?? '{}').playMap?.['101']?.currentTime))
+    .toBe(42.5)
 })
 
 const token = (page: import('@playwright/test').Page) => page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}').token)

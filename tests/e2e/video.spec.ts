@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { API, expectAccessible, serverRequests, signInByApi } from './helpers'
+import { API, expectAccessible, newPhone, serverRequests, signInByApi } from './helpers'
 
 // The short-video feed against sample-server, whose discovery answers another
 // host name than the built-in one.
@@ -37,7 +37,7 @@ test('the random feed plays its first clip with sound, buffers the next muted an
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   // a signed-in user: the feed still sends no token
-  await signInByApi(page, '13955550001')
+  await signInByApi(page, newPhone())
   const feedRequests: Array<{ url: string; auth: string | undefined }> = []
   page.on('request', (r) => {
     if (r.url().includes('/c/resource/video/random')) feedRequests.push({ url: r.url(), auth: r.headers().authorization })
@@ -69,22 +69,24 @@ test('the random feed plays its first clip with sound, buffers the next muted an
 })
 
 test('a double tap hearts and likes the clip without pausing it; a single tap pauses', async ({ page }) => {
+  // the taps are told apart by the page's own timer: the clock moves it
+  await page.clock.install()
   await openFeed(page)
   const cell = page.getByTestId('clip-cell-0')
   await page.mouse.click(195, 380)
-  await page.waitForTimeout(120)
+  await page.clock.runFor(120)
   await page.mouse.click(195, 380)
   await expect(page.getByTestId('clip-heart').first()).toBeVisible()
   await expect(cell).toHaveAttribute('data-liked', '1')
   await page.screenshot({ path: 'test-results/video-heart-phone.png' })
-  await page.waitForTimeout(450)
+  await page.clock.runFor(450)
   expect((await player(page, 0))?.paused).toBe(false)
 
   // a double tap on a liked clip leaves it liked
   await page.mouse.click(195, 380)
-  await page.waitForTimeout(120)
+  await page.clock.runFor(120)
   await page.mouse.click(195, 380)
-  await page.waitForTimeout(450)
+  await page.clock.runFor(450)
   await expect(cell).toHaveAttribute('data-liked', '1')
   expect((await player(page, 0))?.paused).toBe(false)
 

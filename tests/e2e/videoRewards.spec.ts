@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { API, byToken, expectAccessible, serverRequests, signInByApi } from './helpers'
+import { API, byToken, expectAccessible, newPhone, serverRequests, settled, signInByApi } from './helpers'
 
 // The feed's watch-time rewards and the video picker.
 
@@ -9,7 +9,7 @@ async function openFeed(page: Page, path = '/toviVideo') {
 }
 
 test('opening the feed claims the start reward once; "去看看" opens the bills', async ({ page }) => {
-  const phone = '13900000611'
+  const phone = newPhone()
   const login = await signInByApi(page, phone)
   await page.request.post(`${API}/__test/videoTasks`, { data: { phone, claimed: [] } })
   const claims: Array<{ url: string; auth?: string; body: unknown }> = []
@@ -30,9 +30,10 @@ test('opening the feed claims the start reward once; "去看看" opens the bills
 })
 
 test('past 301 seconds the task pop-up opens, and two taps claim entry 1 once', async ({ page }) => {
-  const phone = '13900000612'
+  const phone = newPhone()
   const login = await signInByApi(page, phone)
   await page.request.post(`${API}/__test/videoTasks`, { data: { phone, claimed: [1] } })
+  await page.clock.install()
   await openFeed(page)
   // the tab bar clears the counter whenever the root page shows, as it did at start: seed it now
   await page.evaluate(() => localStorage.setItem('videoSeconds', String(302 * 4)))
@@ -46,7 +47,9 @@ test('past 301 seconds the task pop-up opens, and two taps claim entry 1 once', 
   await claim.click({ timeout: 1000 }).catch(() => undefined)
   await expect(page.getByTestId('reward-success-popup')).toBeVisible()
   await expect(page.getByTestId('reward-amount')).toHaveText('元宝0.2个')
-  await page.waitForTimeout(3500)
+  // the success pop-up's own time runs out; no second claim follows it
+  await page.clock.runFor(3500)
+  await settled(page)
   const sent = (await serverRequests(page, '/c/user/videoTask')).filter(byToken(login.accessToken)).map((r) => r.body)
   expect(sent).toEqual([{ videoTaskConfigId: 2 }])
 })
