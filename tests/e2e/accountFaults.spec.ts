@@ -1,13 +1,11 @@
-import { test, expect, type Page } from '@playwright/test'
-import { byToken, clearFaults, expectAccessible, openApp, serverRequests, setFaults, signInByApi } from './helpers'
+import type { Page } from '@playwright/test'
+import { byToken, clearFaults, expect, expectAccessible, newPhone, openApp, serverRequests, setFaults, signInByApi, test } from './helpers'
 
 // Account, rewards and membership pages with the server refusing or slow:
 // one request per tap measured at the server, and a failure said with a
 // retry that fills the page once the server is back.
 
 const FAILED = '网络连接失败，请检查网络后重试'
-const freshPhone = () => `13${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`
-
 async function openPage(page: Page, path: string, testId: string) {
   await page.goto(path)
   await expect(page.getByTestId(testId)).toBeVisible({ timeout: 15_000 })
@@ -15,7 +13,7 @@ async function openPage(page: Page, path: string, testId: string) {
 
 test.describe('a double tap is one request, counted at the server', () => {
   test('trial ticket "领取": a tap and a double tap while the claim is out grant one ticket', async ({ page }) => {
-    const phone = freshPhone()
+    const phone = newPhone()
     const login = await signInByApi(page, phone)
     await openApp(page, '/user')
     const panel = page.getByTestId('panel-user')
@@ -40,7 +38,7 @@ test.describe('a double tap is one request, counted at the server', () => {
   })
 
   test('"提交留言": a double tap files one feedback and the text is kept until it is in', async ({ page }) => {
-    const phone = freshPhone()
+    const phone = newPhone()
     const login = await signInByApi(page, phone)
     await openPage(page, '/feedback', 'feedback-page')
     await expect(page.getByTestId('feedback-category').first()).toBeVisible()
@@ -60,7 +58,7 @@ test.describe('a double tap is one request, counted at the server', () => {
 })
 
 test('checkout: a tap before the coupons answer waits for the price and orders once, with the coupon that applies', async ({ page }) => {
-  const phone = freshPhone()
+  const phone = newPhone()
   const login = await signInByApi(page, phone)
   await openPage(page, '/goldRecharge', 'pay-mode')
   const buy = page.getByTestId('pay-buy')
@@ -134,7 +132,7 @@ test.describe('no answer: the failure with a retry, and the retry fills the page
 
   for (const row of ROWS) {
     test(`${row.name} (${row.path})`, async ({ page }) => {
-      const phone = freshPhone()
+      const phone = newPhone()
       await signInByApi(page, phone)
       await setFaults(page, { path: row.request, drop: true, phone })
       await openPage(page, row.path, row.testId)
@@ -151,7 +149,7 @@ test.describe('no answer: the failure with a retry, and the retry fills the page
   }
 
   test('the user tab after a reload: no row stamped 已领取, the failure with a retry, and the retry fills the boxes', async ({ page }) => {
-    const phone = freshPhone()
+    const phone = newPhone()
     await signInByApi(page, phone)
     await setFaults(page, [
       { path: '/c/dailyTask/get', drop: true, phone },

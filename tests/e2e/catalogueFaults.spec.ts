@@ -1,16 +1,9 @@
-import { test, expect, type Page } from '@playwright/test'
-import { API, byToken, clearFaults, expectAccessible, openApp, serverRequests, setFaults, signInByApi } from './helpers'
+import type { Page } from '@playwright/test'
+import { API, byToken, clearFaults, expect, expectAccessible, newPhone, openApp, serverRequests, setFaults, signInByApi, test } from './helpers'
 
 // The catalogue and library pages against a server that holds a reply back
 // or is not there: the latest search wins, a delete goes once and takes what
 // it sent, and a page with no answer says so and fills on its retry.
-
-let seq = 0
-/** A listener nobody else uses: '1' and ten digits, new for every test and every repeat. */
-function freshPhone(): string {
-  const stamp = String(Date.now() % 1e6).padStart(6, '0')
-  return `1${stamp}${String(process.pid % 100).padStart(2, '0')}${String(seq++ % 100).padStart(2, '0')}`
-}
 
 /** Opens a page inside the running app, so the stores filled at start stay. */
 async function openInApp(page: Page, path: string) {
@@ -23,7 +16,7 @@ async function openInApp(page: Page, path: string) {
 const host = (page: Page) => page.locator('section.page-host:not(.page-host--covered)')
 
 test('search: a held answer for an earlier keyword neither replaces the results nor heads the history', async ({ page }) => {
-  const phone = freshPhone()
+  const phone = newPhone()
   await signInByApi(page, phone)
   await openApp(page)
   await openInApp(page, '/search')
@@ -54,7 +47,7 @@ test('search: a held answer for an earlier keyword neither replaces the results 
 })
 
 test('library history: a double-tapped delete goes once, waits in its confirm, and the list then runs to its end without a gap', async ({ page }) => {
-  const phone = freshPhone()
+  const phone = newPhone()
   const login = await signInByApi(page, phone)
   expect((await page.request.post(`${API}/__test/library`, { data: { phone } })).ok()).toBe(true)
   await openApp(page, '/thistory')
@@ -114,7 +107,7 @@ const refused: Array<{ route: string; fault: { path: string; drop?: boolean; sta
 
 for (const row of refused) {
   test(`${row.route} with no answer says the failure and fills on its retry`, async ({ page }) => {
-    const phone = freshPhone()
+    const phone = newPhone()
     await signInByApi(page, phone)
     if (row.seeded) expect((await page.request.post(`${API}/__test/library`, { data: { phone } })).ok()).toBe(true)
     await openApp(page)

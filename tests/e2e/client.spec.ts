@@ -71,7 +71,7 @@ test('with the server out of reach the player says the network failed and stays'
   await page.route('**/c/**', (route) => route.abort('timedout'))
   await page.clock.install()
   await page.goto('/player?rid=1&cid=101&playNum=0')
-  await expect(page.getByText('网络连接失败')).toBeVisible({ timeout: 15_000 })
+  await expect(page.getByTestId('player-page').getByTestId('load-failed')).toBeVisible({ timeout: 15_000 })
   await expect(page.getByText('找不到该资源')).toHaveCount(0)
   await page.clock.runFor(2500)
   await settled(page)

@@ -1,12 +1,10 @@
-import { test, expect, type Page } from '@playwright/test'
-import { API, audioTime, byToken, clearFaults, expectAccessible, serverRequests, setFaults, signInByApi, watchAudio } from './helpers'
+import type { Page } from '@playwright/test'
+import { API, audioTime, byToken, clearFaults, expect, expectAccessible, newPhone, serverRequests, setFaults, signInByApi, test, watchAudio } from './helpers'
 
 // What the listener owns: a place in an episode, an account, money. A logout
 // leaves nothing behind, a seek is kept paused or not, a QR payment takes
 // effect, a player opened without an answer recovers, and every plan is
 // charged the price it shows.
-
-const phone = () => '1' + String(Date.now() * 1000 + Math.floor(Math.random() * 1000)).slice(-10)
 
 async function openPlayer(page: Page, path: string) {
   await page.goto(path)
@@ -18,7 +16,7 @@ const savedPlace = (page: Page, cid: number) =>
   page.evaluate((id) => (JSON.parse(localStorage.getItem('playCache') ?? '{}') as { playMap?: Record<string, { currentTime: number }> }).playMap?.[id]?.currentTime ?? -1, cid)
 
 test('logout while an episode plays: the audio stops, no key of the account is left, nothing is sent with its token', async ({ page }) => {
-  const login = await signInByApi(page, phone())
+  const login = await signInByApi(page, newPhone())
   await watchAudio(page)
   await openPlayer(page, '/player?rid=1&cid=101&playNum=0')
   await expect.poll(() => audioTime(page), { timeout: 10_000 }).toBeGreaterThan(1)
@@ -49,7 +47,7 @@ test('logout while an episode plays: the audio stops, no key of the account is l
 })
 
 test('pause, skip, reload: the episode resumes at the new place', async ({ page }) => {
-  await signInByApi(page, phone())
+  await signInByApi(page, newPhone())
   await watchAudio(page)
   await openPlayer(page, '/player?rid=1&cid=101&playNum=0')
   await expect.poll(() => audioTime(page), { timeout: 10_000 }).toBeGreaterThan(1)
@@ -69,7 +67,7 @@ test('pause, skip, reload: the episode resumes at the new place', async ({ page 
 })
 
 test('a player opened without an answer says so, offers a retry, and plays once the server answers', async ({ page }) => {
-  const number = phone()
+  const number = newPhone()
   await signInByApi(page, number)
   await watchAudio(page)
   await setFaults(page, { path: '/c/resource/detail', drop: true, phone: number })
@@ -88,7 +86,7 @@ test('a player opened without an answer says so, offers a retry, and plays once 
 })
 
 test('a deep link on a slow server: a tap on next while the drama is on its way is answered, then the episode plays', async ({ page }) => {
-  const number = phone()
+  const number = newPhone()
   await signInByApi(page, number)
   await watchAudio(page)
   await setFaults(page, { path: '/c/resource/detail', delayMs: 3000, count: 1, phone: number })
@@ -103,7 +101,7 @@ test('a deep link on a slow server: a tap on next while the drama is on its way 
 })
 
 test('the progress slider takes taps 44 px high', async ({ page }) => {
-  await signInByApi(page, phone())
+  await signInByApi(page, newPhone())
   await openPlayer(page, '/player?rid=1&cid=101&playNum=0')
   const slider = page.getByTestId('player-slider')
   const box = (await slider.boundingBox())!
@@ -115,7 +113,7 @@ test('the progress slider takes taps 44 px high', async ({ page }) => {
 })
 
 test('600元宝 paid by QR: back on the gold page the balance shows it', async ({ page }) => {
-  await signInByApi(page, phone())
+  await signInByApi(page, newPhone())
   await page.goto('/goldRecharge')
   await expect(page.getByTestId('gold-balance')).toHaveText('10', { timeout: 15_000 })
   await page.getByTestId('gold-package').filter({ hasText: /^600元宝/ }).first().click()
@@ -138,7 +136,7 @@ test('600元宝 paid by QR: back on the gold page the balance shows it', async (
 })
 
 test('a VIP plan paid by QR in the purchase dialog: the locked episode plays', async ({ page }) => {
-  const number = phone()
+  const number = newPhone()
   const login = await signInByApi(page, number)
   await page.request.post(`${API}/__test/membership`, { data: { phone: number, kind: 'none' } })
   await watchAudio(page)
@@ -172,7 +170,7 @@ test.describe('price shown = price charged', () => {
     ['SVIP月卡 at the recharge-discount price', 'SVIP月卡', 'SVIP会员', true],
   ] as const) {
     test(name, async ({ page }) => {
-      const login = await signInByApi(page, phone(), recharge ? { isRechargeDiscount: 1 } : {})
+      const login = await signInByApi(page, newPhone(), recharge ? { isRechargeDiscount: 1 } : {})
       if (recharge) {
         await page.request.post(`${API}/c/user/update`, { headers: { Authorization: `Bearer ${login.accessToken}` }, data: { isRechargeDiscount: 1 } })
       }

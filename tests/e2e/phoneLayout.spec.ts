@@ -1,12 +1,10 @@
-import { test, expect, type Locator, type Page } from '@playwright/test'
-import { API, expectAccessible, openApp, signInByApi } from './helpers'
+import type { Locator, Page } from '@playwright/test'
+import { API, expect, expectAccessible, newPhone, openApp, signInByApi, test } from './helpers'
 
 // At phone size nothing that floats lies over a control, and a page still
 // waiting for its list draws no half-made cards.
 
 test.use({ viewport: { width: 390, height: 844 } })
-
-const freshPhone = () => '1' + String(Date.now() % 1e5).padStart(5, '0') + String(Math.floor(Math.random() * 1e5)).padStart(5, '0')
 
 /**
  * The controls of `targets` whose centre, once scrolled to the middle of the
@@ -69,7 +67,7 @@ async function overlapping(floating: Locator, targets: Locator): Promise<string[
 const top = (page: Page) => page.locator('.page-host').last()
 
 test('the ranking page waiting for its first page: three empty places, no nameless buttons', async ({ page }) => {
-  await signInByApi(page, freshPhone())
+  await signInByApi(page, newPhone())
   // the rank lists (the home tab's carousel asks them too) are held until the scan is done
   let release!: () => void
   const held = new Promise<void>((resolve) => (release = resolve))
@@ -90,7 +88,7 @@ test('the ranking page waiting for its first page: three empty places, no namele
 })
 
 test('ranking podium stands keep their proportions', async ({ page }) => {
-  await signInByApi(page, freshPhone())
+  await signInByApi(page, newPhone())
   await page.goto('/rankingList')
   const stands = top(page).locator('.ranking__stand')
   await expect(stands).toHaveCount(3, { timeout: 15_000 })
@@ -116,7 +114,7 @@ test('/app: the pinned download button and the domain are what a tap there reach
 })
 
 test('classify tab: with the letter list open, chips and covers are not under it', async ({ page }) => {
-  await signInByApi(page, freshPhone())
+  await signInByApi(page, newPhone())
   await page.goto('/findClassify')
   const panel = page.getByTestId('panel-classify')
   await expect(panel.getByTestId('letter-list')).toBeVisible({ timeout: 15_000 })
@@ -133,7 +131,7 @@ test('classify tab: with the letter list open, chips and covers are not under it
 })
 
 test('/classify: the reward countdown lies over no chip', async ({ page }) => {
-  await signInByApi(page, freshPhone())
+  await signInByApi(page, newPhone())
   await page.goto('/classify')
   const classify = top(page).getByTestId('classify-page')
   await expect(classify.getByTestId('task-time')).toBeVisible({ timeout: 15_000 })
@@ -145,7 +143,7 @@ test('/classify: the reward countdown lies over no chip', async ({ page }) => {
 })
 
 test('home tab: the sign badge lies over no collect toggle and not over 换一换', async ({ page }) => {
-  await signInByApi(page, freshPhone())
+  await signInByApi(page, newPhone())
   await openApp(page)
   const home = page.getByTestId('panel-home')
   await expect(home.getByTestId('sign-badge')).toBeVisible()
@@ -159,7 +157,7 @@ test('home tab: the sign badge lies over no collect toggle and not over 换一�
 })
 
 test('user tab of a member: the ring hugs the avatar and the name takes its taps', async ({ page }) => {
-  const phone = freshPhone()
+  const phone = newPhone()
   await signInByApi(page, phone, { isVip: 1 })
   expect((await page.request.post(`${API}/__test/membership`, { data: { phone, kind: 'vip' } })).ok()).toBe(true)
   await page.goto('/user')
@@ -175,7 +173,7 @@ test('user tab of a member: the ring hugs the avatar and the name takes its taps
 })
 
 test('video task pop-up: every "-观看N分钟-" label stays on one line', async ({ page }) => {
-  const phone = freshPhone()
+  const phone = newPhone()
   await signInByApi(page, phone)
   await page.request.post(`${API}/__test/videoTasks`, { data: { phone, claimed: [1] } })
   await page.goto('/toviVideo')
@@ -210,7 +208,7 @@ test('home 热播专区: every zone picture is drawn whole, at its own proportio
 })
 
 test('search 猜你喜欢: the status line shows whole, with its episode count', async ({ page }) => {
-  await signInByApi(page, freshPhone())
+  await signInByApi(page, newPhone())
   await page.goto('/search')
   const status = top(page).locator('.search-guess__cell [data-testid="card-status"]')
   await expect(status.first()).toBeVisible({ timeout: 15_000 })
@@ -220,7 +218,7 @@ test('search 猜你喜欢: the status line shows whole, with its episode count',
 })
 
 test('the "收藏成功" bar: the next tap beside it reaches the page, and the bar goes', async ({ page }) => {
-  await signInByApi(page, freshPhone())
+  await signInByApi(page, newPhone())
   await page.goto('/detail?rid=1')
   const detail = top(page).getByTestId('detail-page')
   await expect(detail.getByTestId('detail-collect')).toHaveText('收藏', { timeout: 15_000 })

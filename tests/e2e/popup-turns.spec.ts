@@ -1,10 +1,8 @@
-import { test, expect, type Page } from '@playwright/test'
-import { API, byToken, expectAccessible, serverRequests, setFaults, signInByApi } from './helpers'
+import type { Page } from '@playwright/test'
+import { API, byToken, expect, expectAccessible, newPhone, serverRequests, setFaults, signInByApi, test } from './helpers'
 
 // The root page's pop-ups take turns, and a slow settings answer never
 // leaves the offline notice over a page that loaded.
-
-const freshPhone = () => '1' + String(Date.now()).slice(-6) + String(Math.floor(Math.random() * 10_000)).padStart(4, '0')
 
 const POPUPS = ['coupon-list', 'boom-reward', 'sign-in-popup', 'update-dialog', 'popup-carousel', 'offline-notice']
 
@@ -21,7 +19,7 @@ function shownPopups(page: Page) {
 }
 
 test('the coupon list and both timed rewards show one at a time, the next when the open one closes', async ({ page }) => {
-  const phone = freshPhone()
+  const phone = newPhone()
   const login = await signInByApi(page, phone, { isPaidUser: 0 })
   await page.request.post(`${API}/__test/rewards`, { data: { phone, wallet: true, timedRewards: true } })
   const coupons = page.waitForResponse((r) => r.url().includes('/c/coupon/myList'))
@@ -62,7 +60,7 @@ test('the coupon list and both timed rewards show one at a time, the next when t
 })
 
 test('a settings answer later than 5 s closes the offline notice by itself', async ({ page }) => {
-  const phone = freshPhone()
+  const phone = newPhone()
   await signInByApi(page, phone)
   // the first settings request of this listener answers after 6 s
   await setFaults(page, { path: '/c/util/sysConfig', delayMs: 6000, count: 1, phone })

@@ -1,11 +1,9 @@
-import { test, expect, type Page, type Route } from '@playwright/test'
-import { API, expectAccessible, signInByApi } from './helpers'
+import type { Page, Route } from '@playwright/test'
+import { API, expect, expectAccessible, newPhone, signInByApi, test } from './helpers'
 
 // The clip feed when the network fails: clips that could not load recover,
 // a slow clip keeps its cover, a refused reward claim leaves the feed usable.
 // Clip files carry no token, so each test fails them on its own page only.
-
-const uniquePhone = () => '1' + String(Date.now() % 1e7).padStart(7, '0') + String(Math.floor(Math.random() * 1000)).padStart(3, '0')
 
 interface PlayerState {
   cell: number
@@ -46,7 +44,7 @@ async function openFeed(page: Page) {
 }
 
 test('clip files refused mid-clip and through two swipes: once they are served again the current clip plays within 5 s', async ({ page }) => {
-  await signInByApi(page, uniquePhone())
+  await signInByApi(page, newPhone())
   const clips = await switchableClips(page)
   await openFeed(page)
   clips.serving = false
@@ -68,7 +66,7 @@ test('clip files refused mid-clip and through two swipes: once they are served a
 })
 
 test('a slow clip keeps its cover and shows a loading sign until its first frame', async ({ page }) => {
-  await signInByApi(page, uniquePhone())
+  await signInByApi(page, newPhone())
   let release!: () => void
   const held = new Promise<void>((r) => (release = r))
   const seen: string[] = []
@@ -123,7 +121,7 @@ test('sound refused before a gesture: the first tap turns it on and the clip pla
 })
 
 test('a refused claim is said, the task pop-up stays closed and the task list is not asked for again and again', async ({ page }) => {
-  const phone = uniquePhone()
+  const phone = newPhone()
   await signInByApi(page, phone)
   await page.request.post(`${API}/__test/videoTasks`, { data: { phone, claimed: [1], refuse: true } })
   const taskLoads: number[] = []
