@@ -13,48 +13,29 @@ const isServer = (url: string) => url.startsWith(API + '/') || url.startsWith(CO
 // pages that ask the server nothing of their own: with no answer they show what they are
 const NEEDS_NOTHING = new Set(['/iosTable', '/exchange', '/dy', '/gdt', '/app', '/navigation', '/setPassword', '/login'])
 
-// routes that do not keep the rule yet, per case (being mended; enable a row once its page is)
+// routes that do not keep the rule yet, per case (being mended; enable a row once its page is;
+// SWEEP_ALL=1 runs them all)
 const FAILS_REFUSED = new Set<string>([
-  '/agentIndex',
   '/agreement',
   '/chitChat',
-  '/classify',
-  '/collect',
-  '/coupons',
-  '/detail',
   '/dramaAlbum',
   '/dramaList',
-  '/dramaPackage',
-  '/event/lottery',
-  '/event/lottery/myList',
-  '/feedback',
-  '/goldRecharge',
-  '/history',
-  '/interestTags',
   '/invitPrize',
-  '/invite',
-  '/mymessage',
   '/notice',
   '/pageSuggestList',
-  '/paid',
   '/payQrCode',
   '/player',
   '/proxyWithdrawal',
   '/qqCrowd',
   '/qqCrowdShare',
   '/search',
-  '/seekingDrama',
   '/setting',
-  '/toviVideo',
   '/userinfo',
   '/videoTask',
   '/webviewpage',
 ])
 const FAILS_SLOW = new Set<string>([
-  '/coupons',
   '/dramaList',
-  '/dramaPackage',
-  '/goldRecharge',
   '/notice',
 ])
 
@@ -75,7 +56,7 @@ for (const [path, file] of ROUTES) {
   const name = path.split('?')[0]
 
   test(`${name}: with the server refusing, a failure and a retry; the retry fills the page`, async ({ page }) => {
-    test.fixme(FAILS_REFUSED.has(name), 'the page does not say the failure yet')
+    test.fixme(!process.env.SWEEP_ALL && FAILS_REFUSED.has(name), 'the page does not say the failure yet')
     let refusing = true
     await page.route(
       (url) => isServer(url.href),
@@ -102,7 +83,7 @@ for (const [path, file] of ROUTES) {
   })
 
   test(`${name}: with every reply 3 s late, the content within 12 s and nothing empty meanwhile`, async ({ page }) => {
-    test.fixme(FAILS_SLOW.has(name), 'the page does not wait for a late answer yet')
+    test.fixme(!process.env.SWEEP_ALL && FAILS_SLOW.has(name), 'the page does not wait for a late answer yet')
     let waiting = 0
     await page.route(
       (url) => isServer(url.href),
