@@ -131,8 +131,7 @@ test('600元宝 paid by QR: back on the gold page the balance shows it', async (
   const ask = page.getByRole('dialog').filter({ hasText: '请确认支付是否完成' })
   await ask.getByRole('button', { name: '已支付完成' }).click()
   await expect(page.getByTestId('gold-balance')).toHaveText('610')
-  // the buy button's colours belong to the checkout's own look (reported to its owner)
-  await expectAccessible(page, { exclude: ['.pay-mode__buy'] })
+  await expectAccessible(page)
 })
 
 test('a VIP plan paid by QR in the purchase dialog: the locked episode plays', async ({ page }) => {
