@@ -11,13 +11,22 @@ const CONTENT_HOST = API.replace(/:(\d+)$/, (_, port) => `:${Number(port) + 2}`)
 const isServer = (url: string) => url.startsWith(API + '/') || url.startsWith(CONTENT_HOST + '/')
 
 // pages that ask the server nothing of their own: with no answer they show what they are
-const NEEDS_NOTHING = new Set(['/iosTable', '/exchange', '/dy', '/gdt', '/app', '/navigation', '/setPassword', '/login'])
+const NEEDS_NOTHING = new Set([
+  '/iosTable', '/exchange', '/dy', '/gdt', '/app', '/navigation', '/setPassword', '/login',
+  '/chitChat', // asks nothing until a question is sent
+  '/setting', // the saved user record and this device's settings
+  '/userinfo', // the saved user record; only a save or a new picture asks
+])
+
+// pages that ask nothing without their query: opened as a user arrives at them
+const OPENED_AS: Record<string, string> = {
+  '/videoTask': '/videoTask?type=0&resourceId=1',
+}
 
 // routes that do not keep the rule yet, per case (being mended; enable a row once its page is;
 // SWEEP_ALL=1 runs them all)
 const FAILS_REFUSED = new Set<string>([
   '/agreement',
-  '/chitChat',
   '/dramaAlbum',
   '/dramaList',
   '/invitPrize',
@@ -29,9 +38,6 @@ const FAILS_REFUSED = new Set<string>([
   '/qqCrowd',
   '/qqCrowdShare',
   '/search',
-  '/setting',
-  '/userinfo',
-  '/videoTask',
   '/webviewpage',
 ])
 const FAILS_SLOW = new Set<string>([
@@ -62,7 +68,7 @@ for (const [path, file] of ROUTES) {
       (url) => isServer(url.href),
       (route: Route) => (refusing ? route.abort('connectionrefused') : route.fallback()),
     )
-    await openSignedIn(page, path, file)
+    await openSignedIn(page, OPENED_AS[name] ?? path, file)
     if (NEEDS_NOTHING.has(name)) {
       await settled(page, WITHIN)
       await expect(failure(page)).toHaveCount(0)
@@ -94,7 +100,7 @@ for (const [path, file] of ROUTES) {
         await route.fallback().catch(() => undefined)
       },
     )
-    await openSignedIn(page, path, file)
+    await openSignedIn(page, OPENED_AS[name] ?? path, file)
     // while answers are still on their way, nothing claims the list is empty
     if (waiting > 0) expect(await emptyText(page).count()).toBe(0)
     await settled(page, WITHIN)
