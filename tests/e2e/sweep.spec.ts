@@ -11,27 +11,40 @@ const CONTENT_HOST = API.replace(/:(\d+)$/, (_, port) => `:${Number(port) + 2}`)
 const isServer = (url: string) => url.startsWith(API + '/') || url.startsWith(CONTENT_HOST + '/')
 
 // pages that ask the server nothing of their own: with no answer they show what they are
-const NEEDS_NOTHING = new Set(['/iosTable', '/exchange', '/dy', '/gdt', '/app', '/navigation', '/setPassword', '/login'])
+const NEEDS_NOTHING = new Set([
+  '/iosTable', '/exchange', '/dy', '/gdt', '/app', '/navigation', '/setPassword', '/login',
+  '/chitChat', // asks nothing until a question is sent
+  '/setting', // the saved user record and this device's settings
+  '/userinfo', // the saved user record; only a save or a new picture asks
+])
+
+// pages that ask nothing without their query: opened as a user arrives at them
+// (made before the page's requests are held: page.request is not the page's)
+type Arrival = string | ((page: Page, token: unknown) => Promise<string>)
+const OPENED_AS: Record<string, Arrival> = {
+  '/videoTask': '/videoTask?type=0&resourceId=1',
+  '/payQrCode': async (page, token) => {
+    const headers = { Authorization: `Bearer ${token}` }
+    const made = await page.request.post(`${API}/c/order/create`, { headers, data: { type: 20, vipConfigId: 3, userCouponId: 0, isUpgradeSvip: 0, payType: 'wx_scan' } })
+    const { id } = (await made.json()) as { id: number }
+    const pay = await page.request.post(`${API}/c/order/pay`, { headers, data: { id, payType: 'wx_scan', deviceInfo: 'AND_WAP' } })
+    const { data } = (await pay.json()) as { data: string }
+    return `/payQrCode?orderId=${id}&qrCode=${encodeURIComponent(data)}`
+  },
+}
 
 // routes that do not keep the rule yet, per case (being mended; enable a row once its page is;
 // SWEEP_ALL=1 runs them all)
 const FAILS_REFUSED = new Set<string>([
   '/agreement',
-  '/chitChat',
   '/dramaAlbum',
   '/dramaList',
-  '/invitPrize',
   '/notice',
   '/pageSuggestList',
-  '/payQrCode',
   '/player',
-  '/proxyWithdrawal',
   '/qqCrowd',
   '/qqCrowdShare',
   '/search',
-  '/setting',
-  '/userinfo',
-  '/videoTask',
   '/webviewpage',
 ])
 const FAILS_SLOW = new Set<string>([
@@ -46,9 +59,9 @@ const retry = (page: Page) => top(page).getByRole('button', { name: /重新加�
 const spinners = (page: Page) => page.locator('.van-toast--loading:visible').or(top(page).locator('.van-loading:visible'))
 const emptyText = (page: Page) => top(page).getByText(/^暂无/)
 
-async function openSignedIn(page: Page, path: string, file: string) {
-  await signInByApi(page, newPhone())
-  await page.goto(path)
+async function openSignedIn(page: Page, path: string, file: string, arrival: Arrival = path) {
+  const login = await signInByApi(page, newPhone())
+  await page.goto(typeof arrival === 'string' ? arrival : await arrival(page, login.accessToken))
   await expect(top(page)).toHaveAttribute('data-page', file, { timeout: WITHIN })
 }
 
@@ -62,7 +75,7 @@ for (const [path, file] of ROUTES) {
       (url) => isServer(url.href),
       (route: Route) => (refusing ? route.abort('connectionrefused') : route.fallback()),
     )
-    await openSignedIn(page, path, file)
+    await openSignedIn(page, path, file, OPENED_AS[name])
     if (NEEDS_NOTHING.has(name)) {
       await settled(page, WITHIN)
       await expect(failure(page)).toHaveCount(0)
@@ -94,7 +107,7 @@ for (const [path, file] of ROUTES) {
         await route.fallback().catch(() => undefined)
       },
     )
-    await openSignedIn(page, path, file)
+    await openSignedIn(page, path, file, OPENED_AS[name])
     // while answers are still on their way, nothing claims the list is empty
     if (waiting > 0) expect(await emptyText(page).count()).toBe(0)
     await settled(page, WITHIN)

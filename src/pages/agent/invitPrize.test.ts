@@ -57,6 +57,18 @@ afterEach(() => {
 })
 
 describe('invite prize page', () => {
+  it('without the reward the box says the failure, not a blank figure; the retry fills it', async () => {
+    signIn('TV5')
+    api.getAgencyConfig.mockRejectedValueOnce(new Error('no answer'))
+    await open()
+    expect(q('prize-reward').exists()).toBe(false)
+    expect(q('load-failed').text()).toContain('网络连接失败')
+    await q('load-retry').trigger('click')
+    await flushPromises()
+    expect(q('load-failed').exists()).toBe(false)
+    expect(q('prize-reward').text()).toBe('+5积分')
+  })
+
   it('shows the reward, copies the agency link and opens the records and rules pages', async () => {
     signIn('TV5')
     await open()

@@ -125,4 +125,17 @@ describe('withdrawal', () => {
     await w.load()
     expect(w.selected.value).toBe(0)
   })
+
+  it.each([
+    ['the figures', 'getAgencyInfo'],
+    ['the packages', 'getAgencyConfig'],
+  ] as const)('without %s the page is failed, not a withdrawal of ￥0; the retry fills it', async (_, which) => {
+    api[which].mockRejectedValueOnce(new Error('no answer'))
+    const w = await loaded()
+    expect(w.state.status.value).toBe('failed')
+    await w.load()
+    expect(w.state.status.value).toBe('ready')
+    expect(w.info.value).toMatchObject({ totalIncome: 100000 })
+    expect(w.packages.value).toHaveLength(3)
+  })
 })

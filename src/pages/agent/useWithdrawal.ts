@@ -2,7 +2,8 @@ import { computed, reactive, ref } from 'vue'
 import { getAgencyConfig, getAgencyInfo, postAgencyWithdrawalAccountBind, postAgencyWithdrawalCreate } from '@/api'
 import type { AgencyConfig, AgencyInfo } from '@/api/types'
 import { toast } from '@/utils/helpers'
-import { fetchRecord } from '@/utils/fetchRecord'
+import { isRecord } from '@/utils/replies'
+import { useRequestState } from '@/utils/useRequestState'
 import { sanitizeBasicHtml } from '@/utils/richText'
 import { boundAccount, payoutFen, withdrawalRequest } from './agentRules'
 
@@ -26,25 +27,26 @@ export function useWithdrawal() {
   const account = computed(() => boundAccount(info.value))
   const rulesHtml = computed(() => sanitizeBasicHtml(config.value?.withdrawalRule?.withdrawalText))
 
-  async function loadInfo(): Promise<void> {
-    const answer = await fetchRecord<AgencyInfo>(() => getAgencyInfo({}))
-    if (!answer) return
-    info.value = answer
-    const a = boundAccount(answer)
-    form.cardNo = a?.cardNo ?? ''
-    form.realname = a?.realname ?? ''
-    form.phone = a?.phone ?? ''
-  }
-
-  async function loadConfig(): Promise<void> {
-    const answer = await fetchRecord<AgencyConfig>(() => getAgencyConfig({}))
-    if (!answer) return
-    config.value = answer
-    selected.value = 0
-  }
+  // the figures and the packages are the server's: until both have come once
+  // the page says the failure with a retry rather than a withdrawal of ￥0
+  const state = useRequestState(async () => {
+    const [i, c] = await Promise.all([getAgencyInfo({}).catch(() => null), getAgencyConfig({}).catch(() => null)])
+    if (isRecord(i)) {
+      info.value = i as AgencyInfo
+      const a = boundAccount(info.value)
+      form.cardNo = a?.cardNo ?? ''
+      form.realname = a?.realname ?? ''
+      form.phone = a?.phone ?? ''
+    }
+    if (isRecord(c)) {
+      config.value = c as AgencyConfig
+      selected.value = 0
+    }
+    return info.value && config.value ? { info: info.value, config: config.value } : null
+  }, { isEmpty: () => false })
 
   function load(): Promise<unknown> {
-    return Promise.all([loadInfo(), loadConfig()])
+    return state.load()
   }
 
   function selectWithdrawalPackage(position: number): void {
@@ -84,5 +86,5 @@ export function useWithdrawal() {
     }
   }
 
-  return { info, config, selected, form, bindOpen, binding, sending, packages, rate, payout, account, rulesHtml, load, selectWithdrawalPackage, bindWithdrawalAccount, createWithdrawal }
+  return { state, info, config, selected, form, bindOpen, binding, sending, packages, rate, payout, account, rulesHtml, load, selectWithdrawalPackage, bindWithdrawalAccount, createWithdrawal }
 }

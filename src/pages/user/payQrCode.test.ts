@@ -99,14 +99,21 @@ describe('QR payment page', () => {
     expect(nav.toast).not.toHaveBeenCalledWith('请求超时')
   })
 
-  it('with no answer the facts stay pending and "请求超时" comes after 10 s', async () => {
+  it('with no answer the failure and a retry instead of facts "正在获取", "请求超时" after 10 s; the retry fills the page', async () => {
     api.getOrderDetail.mockRejectedValue(new Error('aborted'))
     open({ orderId: '7', qrCode: PAY })
     await flush()
-    expect(text()).toContain('订单名称：正在获取')
+    expect(text()).not.toContain('正在获取')
+    expect(text()).toContain('网络连接失败，请检查网络后重试')
     expect(ui.showLoading.mock.calls.length).toBe(ui.hideLoading.mock.calls.length)
     vi.advanceTimersByTime(10_000)
     expect(nav.toast).toHaveBeenCalledWith('请求超时')
+    api.getOrderDetail.mockResolvedValue(order())
+    await opened!.wrapper.find('[data-testid="load-retry"]').trigger('click')
+    await flush()
+    expect(opened!.wrapper.find('[data-testid="load-failed"]').exists()).toBe(false)
+    expect(text()).toContain('订单名称：SVIP月卡')
+    expect(opened!.wrapper.find('[data-testid="pay-qr-code"] svg').exists()).toBe(true)
   })
 
   it('a malformed extra: the name is unknown, the rest is filled, the loading goes', async () => {
