@@ -48,7 +48,7 @@ describe('npm start', () => {
     const clean = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_')))
     child = spawn(process.execPath, ['scripts/start.mjs', ...args], { env: { ...clean, ...env }, stdio: 'ignore' })
     expect(await answer(`http://127.0.0.1:${api}/c/util/getRequestDomain`)).toContain(String(api))
-    const settings = await answer(`http://127.0.0.1:${app}/src/utils/settings.ts`)
+    const settings = await answer(`http://127.0.0.1:${app}/src/config/settings.ts`)
     expect(settings).toContain(`"VITE_API_URL": "http://127.0.0.1:${api}"`)
     expect(settings).toContain(`"VITE_BOOTSTRAP_URL": "http://127.0.0.1:${api}"`)
   }, 30_000)
