@@ -16,6 +16,10 @@ export function usePlayerControls(core: PlayerCore, road: PlayerStart, retry: ()
   function playButton() {
     if (state.failed) return retry()
     if (!state.controlsEnabled) return toast('正在加载，请稍等...')
+    if (state.payReload) {
+      state.playAfterReload = true
+      return
+    }
     const blocked = state.blocked
     if (blocked) {
       if (blocked.outcome === 'login') return void askLogin()
