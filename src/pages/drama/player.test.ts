@@ -218,6 +218,23 @@ describe('loading the page', () => {
     page.leave()
   })
 
+  it('a tap on play while the controls still rest after the opening is said and answered once they are free', async () => {
+    served(drama(3, [1, 2]))
+    const page = await open({ rid: '3', cid: '302' })
+    useUserStore().setUser({ ...useUserStore().userInfo, isVip: 1, vipExpire: '2099-01-01 00:00:00' })
+    bus.emit(AppEvent.onPaySuccess, { rid: 3, cid: 0 })
+    await settle()
+    expect(document.querySelector('[data-testid="buy-confirm"]')).toBeNull()
+    await page.wrapper.get('[data-testid="play-button"]').trigger('click')
+    await settle()
+    expect(toast).toHaveBeenCalledWith('正在加载，请稍等...')
+    expect(audio.players.length).toBe(0)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(audio.current().src).toBe('http://media.test/302.wav')
+    expect(audio.players.length).toBe(1)
+    page.leave()
+  })
+
   it('once bought in that dialog, the drama reloads and the dialog closes; a tap on play starts the episode', async () => {
     served(drama(3, [1, 3]))
     const page = await open({ rid: '3', cid: '302' })

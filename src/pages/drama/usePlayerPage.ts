@@ -24,9 +24,9 @@ export function usePlayerPage(parts: PlayerParts) {
   const core = usePlayerCore(favorite)
   const { engine, state, timers, seeker, tasks } = core
   const road = usePlayerStart(core, upgrade)
+  const events = usePlayerEvents(core, road, captions)
   const loader = usePlayerLoad(core, road, captions)
   const controls = usePlayerControls(core, road, loader.retry, dramaBack)
-  const events = usePlayerEvents(core, road, captions, () => controls.playButton())
 
   onLoad((query) =>
     loader.load(query).catch((err) => {

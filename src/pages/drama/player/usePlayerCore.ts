@@ -52,7 +52,8 @@ function pageState() {
      * and a tap meanwhile is answered once they are in.
      */
     payReload: false,
-    playAfterReload: false,
+    /** a tap on play came while the controls were held or records on their way: it is answered when they are free */
+    playWaiting: false,
     /** the load could not start its episode: the play button offers the way in again */
     blocked: null as { outcome: 'purchase' | 'vip' | 'login'; episode: BuyEpisode } | null,
   })

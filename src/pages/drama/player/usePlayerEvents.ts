@@ -18,12 +18,7 @@ import type { PlayerStart } from './usePlayerStart'
 // that never reports one (a stream) must not reload it for ever.
 let zeroDurationReloadFor = 0
 
-export function usePlayerEvents(
-  core: PlayerCore,
-  road: PlayerStart,
-  captions: Readonly<Ref<CaptionsHandle | null>>,
-  playTap: () => void,
-) {
+export function usePlayerEvents(core: PlayerCore, road: PlayerStart, captions: Readonly<Ref<CaptionsHandle | null>>) {
   const { engine, st, state, timers, episodes, seeker, tasks } = core
   const page = usePage()
   let shown: TimerGroup | null = null
@@ -109,11 +104,7 @@ export function usePlayerEvents(
     void onPaySuccess(pay)
       .catch(() => {})
       .finally(() => {
-        if (--reloads > 0 || !state.payReload) return
-        state.payReload = false
-        const tapped = state.playAfterReload
-        state.playAfterReload = false
-        if (tapped && !core.life.unloaded) playTap()
+        if (--reloads === 0) state.payReload = false
       })
   }
 
