@@ -56,6 +56,8 @@ export interface EndedBuyStatus {
 export interface PaySuccess {
   rid: number
   cid: number
+  /** the user record was reloaded after the payment already */
+  userReloaded?: boolean
 }
 
 export const Platform = {

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { animationsDone, API, byToken, expectAccessible, newPhone, serverRequests, signInByApi, watchAudio } from './helpers'
+import { animationsDone, API, byToken, expectAccessible, newPhone, serverRequests, setFaults, signInByApi, watchAudio } from './helpers'
 
 // Every way out of a locked episode: gold in the purchase dialog, a trial
 // ticket, a membership plan paid on the stand-in pay page, and the SVIP
@@ -88,8 +88,9 @@ test('a trial ticket: the player reloads itself on the episode and plays it', as
   await expect(dialog(page)).toHaveCount(0)
 })
 
-test('a plan bought in the dialog on the stand-in pay page: back on the player "支付提醒" confirms it and the VIP episode plays', async ({ page }) => {
-  const login = await listener(page, newPhone())
+/** A VIP plan bought in the player's dialog on the stand-in pay page; `slowRecord`: the user record answers late after the payment. */
+async function planOnPayPage(page: Page, phone: string, slowRecord: boolean) {
+  const login = await listener(page, phone)
   await watchAudio(page)
   // 长安夜雨: its third episode is for VIP members
   await openPlayer(page, '/player?rid=2&cid=203&playNum=2')
@@ -104,6 +105,7 @@ test('a plan bought in the dialog on the stand-in pay page: back on the player "
   await expect(frame.getByText('商品：VIP月卡')).toBeVisible()
   await expect(page.locator('.van-toast')).toBeHidden()
   await animationsDone(page)
+  if (slowRecord) await setFaults(page, { path: '/c/user/info', delayMs: 3000, phone })
   await frame.getByRole('button', { name: '确认支付' }).click()
 
   // the web view sees the order paid and goes back; the checkout asks
@@ -114,12 +116,21 @@ test('a plan bought in the dialog on the stand-in pay page: back on the player "
   const orders = (await serverRequests(page, '/c/order/create')).filter(byToken(login.accessToken))
   // its 3-yuan coupon came with it
   expect(orders.map((r) => r.body)).toEqual([{ type: 20, vipConfigId: 1, userCouponId: 7111, isUpgradeSvip: 0, payType: 'ali_h5' }])
-  await expect.poll(async () => page.evaluate(() => JSON.parse(localStorage.getItem('user')!).userInfo.isVip)).toBe(1)
+  // late, the record is not waited for here: the page itself must
+  if (!slowRecord) await expect.poll(async () => page.evaluate(() => JSON.parse(localStorage.getItem('user')!).userInfo.isVip)).toBe(1)
 
-  // the paid plan reloads the drama and the sheet closes by itself
+  // the paid plan reloads the drama and the user record, and the sheet closes by itself
   await expect(dialog(page)).toBeHidden()
   await page.getByTestId('play-button').click()
   await expect.poll(() => audioSrc(page), { timeout: 10_000 }).toContain('/203.wav')
+}
+
+test('a plan bought in the dialog on the stand-in pay page: back on the player "支付提醒" confirms it and the VIP episode plays', async ({ page }) => {
+  await planOnPayPage(page, newPhone(), false)
+})
+
+test('a plan paid while the user record answers late: the sheet waits for it, and a tap on play plays the VIP episode', async ({ page }) => {
+  await planOnPayPage(page, newPhone(), true)
 })
 
 test('a VIP member takes the upgrade from the detail page and comes back SVIP', async ({ page }) => {

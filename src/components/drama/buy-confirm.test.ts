@@ -216,7 +216,7 @@ describe('purchase dialog: buying with gold', () => {
     expect(api.postOrderPay).toHaveBeenCalledWith({ id: 900001, payType: 'gold', deviceInfo: 'AND_WAP' })
     expect(api.getUserInfo).toHaveBeenCalled()
     expect(nav.toast).toHaveBeenCalledWith('购买成功')
-    expect(opened!.paid).toEqual([{ rid: 12, cid: 900001 }])
+    expect(opened!.paid).toEqual([{ rid: 12, cid: 900001, userReloaded: true }])
     expect(api.getResourcePaidList).toHaveBeenCalledWith({ pageNo: 1, pageSize: 100 })
     expect(useDramaStore().playPaid.map((d) => d.id)).toEqual([12])
     expect(useDramaStore().getDramaItemToCache(12)).not.toBeNull()

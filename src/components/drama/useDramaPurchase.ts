@@ -86,7 +86,7 @@ export function useDramaPurchase(ctx: PurchaseContext) {
     stopSpin()
     toast('购买成功')
     useDramaStore().forgetCachedEpisodes(ctx.dramaId())
-    const done: PaySuccess = { rid: ctx.dramaId(), cid: Number(orderId) }
+    const done: PaySuccess = { rid: ctx.dramaId(), cid: Number(orderId), userReloaded: true }
     bus.emit(AppEvent.onPaySuccess, done)
     void refreshPaidList()
   }

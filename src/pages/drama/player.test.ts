@@ -19,7 +19,7 @@ import { goTo, toast } from '@/utils/helpers'
 import { showToastText } from '@/platform/ui'
 import { LOAD_FAILED } from '@/common/AudioManager'
 import { useDramaStore } from '@/store/modules/drama'
-import { loadDramaDetail, postDailyTaskBehavior } from '@/utils/loaders'
+import { loadDramaDetail, loadUserInfo, postDailyTaskBehavior } from '@/utils/loaders'
 import { reportPlayHistory } from '@/utils/playHistory'
 import { StorageKey } from '@/config/storageKeys'
 import { freshAppPinia } from '../../../tests/unit/pinia'
@@ -30,6 +30,7 @@ import Player from './player.vue'
 vi.mock('@/utils/loaders', async (original) => ({
   ...(await original<typeof import('@/utils/loaders')>()),
   loadDramaDetail: vi.fn(),
+  loadUserInfo: vi.fn(async () => null),
   loadCollectionList: vi.fn(async () => {}),
   postDailyTaskBehavior: vi.fn(async () => {}),
 }))
@@ -192,6 +193,45 @@ describe('loading the page', () => {
     await page.wrapper.get('[data-testid="play-button"]').trigger('click')
     await settle()
     expect(document.querySelector('[data-testid="buy-confirm"]')).not.toBeNull()
+    page.leave()
+  })
+
+  it('a plan paid while the user record is on its way: the dialog stays and play waits; a tap meanwhile plays once the record is in', async () => {
+    served(drama(3, [1, 2]))
+    const page = await open({ rid: '3', cid: '302' })
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(document.querySelector('[data-testid="buy-confirm"]')).not.toBeNull()
+    let answer!: (v: null) => void
+    vi.mocked(loadUserInfo).mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    bus.emit(AppEvent.onPaySuccess, { rid: 3, cid: 0 })
+    await settle()
+    expect(document.querySelector('[data-testid="buy-confirm"]')).not.toBeNull()
+    expect(playState(page)).toBe('2')
+    await page.wrapper.get('[data-testid="play-button"]').trigger('click')
+    await settle()
+    expect(audio.players.length).toBe(0)
+    useUserStore().setUser({ ...useUserStore().userInfo, isVip: 1, vipExpire: '2099-01-01 00:00:00' })
+    answer(null)
+    await settle()
+    expect(document.querySelector('[data-testid="buy-confirm"]')).toBeNull()
+    expect(audio.current().src).toBe('http://media.test/302.wav')
+    page.leave()
+  })
+
+  it('a tap on play while the controls still rest after the opening is said and answered once they are free', async () => {
+    served(drama(3, [1, 2]))
+    const page = await open({ rid: '3', cid: '302' })
+    useUserStore().setUser({ ...useUserStore().userInfo, isVip: 1, vipExpire: '2099-01-01 00:00:00' })
+    bus.emit(AppEvent.onPaySuccess, { rid: 3, cid: 0 })
+    await settle()
+    expect(document.querySelector('[data-testid="buy-confirm"]')).toBeNull()
+    await page.wrapper.get('[data-testid="play-button"]').trigger('click')
+    await settle()
+    expect(toast).toHaveBeenCalledWith('正在加载，请稍等...')
+    expect(audio.players.length).toBe(0)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(audio.current().src).toBe('http://media.test/302.wav')
+    expect(audio.players.length).toBe(1)
     page.leave()
   })
 

@@ -1,4 +1,4 @@
-import type { Ref } from 'vue'
+import { watch, type Ref } from 'vue'
 import type { SleepTimerTask } from '@/common/AudioManager'
 import { askLogin, goTo, toast } from '@/utils/helpers'
 import { nextTarget, prevTarget, rateLabel } from '../playerRules'
@@ -15,7 +15,12 @@ export function usePlayerControls(core: PlayerCore, road: PlayerStart, retry: ()
 
   function playButton() {
     if (state.failed) return retry()
-    if (!state.controlsEnabled) return toast('正在加载，请稍等...')
+    if (!state.controlsEnabled || state.payReload) {
+      if (!state.controlsEnabled) toast('正在加载，请稍等...')
+      state.playWaiting = true
+      return
+    }
+    state.playWaiting = false
     const blocked = state.blocked
     if (blocked) {
       if (blocked.outcome === 'login') return void askLogin()
@@ -35,6 +40,13 @@ export function usePlayerControls(core: PlayerCore, road: PlayerStart, retry: ()
       if (ep) road.start(ep, { index: currentIndex.value })
     }
   }
+
+  watch(
+    () => state.controlsEnabled && !state.payReload,
+    (free) => {
+      if (free && state.playWaiting) playButton()
+    },
+  )
 
   function skip(delta: number) {
     if (playState.value === 2 && !seeker.seek.target) return

@@ -46,6 +46,14 @@ function pageState() {
     stalled: false,
     /** a download of the file cache is running */
     downloading: false,
+    /**
+     * After a payment the drama and the user record come afresh: until both
+     * are here the gate would judge on the old ones, so the play button waits
+     * and a tap meanwhile is answered once they are in.
+     */
+    payReload: false,
+    /** a tap on play came while the controls were held or records on their way: it is answered when they are free */
+    playWaiting: false,
     /** the load could not start its episode: the play button offers the way in again */
     blocked: null as { outcome: 'purchase' | 'vip' | 'login'; episode: BuyEpisode } | null,
   })
@@ -84,6 +92,7 @@ export function usePlayerCore(favorite: Readonly<Ref<FavoriteHandle | null>>) {
     return progressOf(seeker.seek.target ?? position.value, duration.value)
   })
   const playState = computed<PlayState>(() => {
+    if (state.payReload) return 2
     if (state.blocked || state.stalled || state.failed) return 0
     if (state.loading || state.downloading) return 2
     if (!playsOurs.value && !holdsOurs.value) return 2

@@ -5,7 +5,7 @@ import { replace, retarget } from '@/router/pageStack'
 import { AppEvent, FileEvent, type EndedBuyStatus, type PaySuccess } from '@/utils/appEvent'
 import { formatHms } from '@/utils/format'
 import { goTo, safeImageUrl } from '@/utils/helpers'
-import { loadDramaDetail } from '@/utils/loaders'
+import { loadDramaDetail, loadUserInfo } from '@/utils/loaders'
 import { playerPath, seconds, timerLabel } from '../playerRules'
 import type { CaptionsHandle } from './playerParts'
 import type { PlayerCore } from './usePlayerCore'
@@ -82,9 +82,14 @@ export function usePlayerEvents(core: PlayerCore, road: PlayerStart, captions: R
     else if (status?.type === 2) road.openBuy({ id: status.id, index: status.index })
   }
 
+  // The sheet stays until both records are here: a play tapped on the old
+  // user record would be refused a membership just bought.
   async function onPaySuccess(pay: PaySuccess) {
     if (!state.dramaId || Number(pay?.rid) !== state.dramaId) return
+    state.payReload = true
+    const user = pay.userReloaded ? null : loadUserInfo().catch(() => null)
     const drama = await loadDramaDetail(state.dramaId)
+    await user
     if (core.life.unloaded) return
     if (!drama) return core.notFound(state.dramaId)
     state.drama = { ...drama }
@@ -93,8 +98,18 @@ export function usePlayerEvents(core: PlayerCore, road: PlayerStart, captions: R
     state.buyOpen = false
   }
 
+  let reloads = 0
+  function paid(pay: PaySuccess) {
+    reloads++
+    void onPaySuccess(pay)
+      .catch(() => {})
+      .finally(() => {
+        if (--reloads === 0) state.payReload = false
+      })
+  }
+
   function listenFromMount() {
-    timers.on<PaySuccess>(AppEvent.onPaySuccess, (p) => void onPaySuccess(p).catch(() => {}))
+    timers.on<PaySuccess>(AppEvent.onPaySuccess, paid)
     timers.on(AppEvent.onPlayDownTimer, onPlayDownTimer)
     timers.on<EndedBuyStatus>(AppEvent.onEndedBuyStatus, onEndedBuyStatus)
   }
