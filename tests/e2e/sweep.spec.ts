@@ -12,11 +12,16 @@ const isServer = (url: string) => url.startsWith(API + '/') || url.startsWith(CO
 
 // pages that ask the server nothing of their own: with no answer they show what they are
 const NEEDS_NOTHING = new Set(['/iosTable', '/exchange', '/dy', '/gdt', '/app', '/navigation', '/setPassword', '/login'])
+// pages whose own text stands whatever the server does: the agreements ship
+// with the app, and the web view opened without a link says the link is bad
+const SHOWS_OWN = new Map<string, RegExp>([
+  ['/agreement', /ToviFM用户协议/],
+  ['/webviewpage', /无法打开此链接/],
+])
 
 // routes that do not keep the rule yet, per case (being mended; enable a row once its page is;
 // SWEEP_ALL=1 runs them all)
 const FAILS_REFUSED = new Set<string>([
-  '/agreement',
   '/chitChat',
   '/dramaAlbum',
   '/dramaList',
@@ -32,7 +37,6 @@ const FAILS_REFUSED = new Set<string>([
   '/setting',
   '/userinfo',
   '/videoTask',
-  '/webviewpage',
 ])
 const FAILS_SLOW = new Set<string>([
   '/dramaList',
@@ -63,9 +67,14 @@ for (const [path, file] of ROUTES) {
       (route: Route) => (refusing ? route.abort('connectionrefused') : route.fallback()),
     )
     await openSignedIn(page, path, file)
-    if (NEEDS_NOTHING.has(name)) {
+    const own = SHOWS_OWN.get(name)
+    if (NEEDS_NOTHING.has(name) || own) {
       await settled(page, WITHIN)
       await expect(failure(page)).toHaveCount(0)
+      if (own) {
+        await expect(top(page).getByText(own).first()).toBeVisible()
+        await expect(spinners(page)).toHaveCount(0)
+      }
     } else {
       await expect(failure(page)).toBeVisible({ timeout: WITHIN })
       await expect(retry(page)).toBeVisible()
