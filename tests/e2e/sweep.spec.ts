@@ -31,8 +31,6 @@ const FAILS_REFUSED = new Set<string>([
   '/payQrCode',
   '/player',
   '/proxyWithdrawal',
-  '/qqCrowd',
-  '/qqCrowdShare',
   '/search',
   '/setting',
   '/userinfo',
