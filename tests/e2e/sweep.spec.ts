@@ -32,20 +32,22 @@ const OPENED_AS: Record<string, Arrival> = {
     return `/payQrCode?orderId=${id}&qrCode=${encodeURIComponent(data)}`
   },
 }
+// pages whose own text stands whatever the server does: the agreements ship
+// with the app, and the web view opened without a link says the link is bad
+const SHOWS_OWN = new Map<string, RegExp>([
+  ['/agreement', /ToviFM用户协议/],
+  ['/webviewpage', /无法打开此链接/],
+])
 
 // routes that do not keep the rule yet, per case (being mended; enable a row once its page is;
 // SWEEP_ALL=1 runs them all)
 const FAILS_REFUSED = new Set<string>([
-  '/agreement',
   '/dramaAlbum',
   '/dramaList',
   '/notice',
   '/pageSuggestList',
   '/player',
-  '/qqCrowd',
-  '/qqCrowdShare',
   '/search',
-  '/webviewpage',
 ])
 const FAILS_SLOW = new Set<string>([
   '/dramaList',
@@ -76,9 +78,14 @@ for (const [path, file] of ROUTES) {
       (route: Route) => (refusing ? route.abort('connectionrefused') : route.fallback()),
     )
     await openSignedIn(page, path, file, OPENED_AS[name])
-    if (NEEDS_NOTHING.has(name)) {
+    const own = SHOWS_OWN.get(name)
+    if (NEEDS_NOTHING.has(name) || own) {
       await settled(page, WITHIN)
       await expect(failure(page)).toHaveCount(0)
+      if (own) {
+        await expect(top(page).getByText(own).first()).toBeVisible()
+        await expect(spinners(page)).toHaveCount(0)
+      }
     } else {
       await expect(failure(page)).toBeVisible({ timeout: WITHIN })
       await expect(retry(page)).toBeVisible()

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { freshAppPinia } from '../../../tests/unit/pinia'
 import { mountPage } from '../../../tests/unit/pageHarness'
 import { useSysConfigStore } from '@/store/modules/sysConfig'
+import { noAnswerFromNowOn } from '../../../tests/unit/noAnswer'
 
 const api = vi.hoisted(() => ({ getUtilSysConfig: vi.fn() }))
 const helpers = vi.hoisted(() => ({ copyOrSaveImage: vi.fn(async () => {}) }))
@@ -18,7 +19,10 @@ let leave: (() => void) | undefined
 beforeEach(() => {
   vi.resetAllMocks()
 })
-afterEach(() => leave?.())
+afterEach(() => {
+  leave?.()
+  vi.restoreAllMocks()
+})
 
 async function open(page: typeof QqCrowdShare) {
   const pinia = freshAppPinia()
@@ -53,24 +57,63 @@ describe('group share page', () => {
   })
 
   it.each([
-    ['no answer', async () => null],
-    ['a failed request', async () => Promise.reject(new Error('aborted'))],
+    ['a refusal the client has told', async () => null],
     ['unreadable group data', async () => ({ qqCrowd: '{oops' })],
   ])('%s leaves only the back icon', async (_, answer) => {
     api.getUtilSysConfig.mockImplementation(answer)
     const { mount } = await open(QqCrowdShare)
     const w = await mount()
     expect(w.find('[data-testid="crowd-share-picture"]').exists()).toBe(false)
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
     expect(w.find('[aria-label="返回"]').exists()).toBe(true)
   })
 })
 
+describe.each([
+  ['group share page', QqCrowdShare, 'crowd-share-picture'],
+  ['group code page', QqCrowd, 'crowd-code'],
+])('%s with the settings not come yet', (_, page, shown) => {
+  it('says the failure when the settings get no answer, and the retry shows the group', async () => {
+    noAnswerFromNowOn()
+    api.getUtilSysConfig.mockRejectedValue(new Error('no answer'))
+    const { mount } = await open(page)
+    const w = await mount()
+    expect(w.find('[data-testid="load-failed"]').text()).toContain('网络连接失败')
+    expect(w.find(`[data-testid="${shown}"]`).exists()).toBe(false)
+    vi.restoreAllMocks()
+    api.getUtilSysConfig.mockResolvedValue({ qqCrowd: CROWD })
+    await w.get('[data-testid="load-retry"]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
+    expect(w.find(`[data-testid="${shown}"]`).exists()).toBe(true)
+  })
+
+  it('shows it is loading while the settings are on their way, never an empty page', async () => {
+    api.getUtilSysConfig.mockReturnValue(new Promise(() => {}))
+    const { mount } = await open(page)
+    const w = await mount()
+    expect(w.find('.van-loading').exists()).toBe(true)
+    expect(w.find('[data-testid="load-failed"]').exists()).toBe(false)
+  })
+})
+
 describe('group code page', () => {
-  it('asks nothing and shows an empty card before the settings arrive', async () => {
-    const { mount } = await open(QqCrowd)
+  it('with the settings loaded asks nothing', async () => {
+    const { sysConfig, mount } = await open(QqCrowd)
+    sysConfig.qqCrowd = CROWD
     const w = await mount()
     expect(api.getUtilSysConfig).not.toHaveBeenCalled()
+    expect(w.find('[data-testid="crowd-code"]').exists()).toBe(true)
+  })
+
+  it('settings that hold no group leave the empty card', async () => {
+    api.getUtilSysConfig.mockResolvedValue({ qqConfig: '{}' })
+    const { mount } = await open(QqCrowd)
+    const w = await mount()
+    expect(api.getUtilSysConfig).toHaveBeenCalledTimes(1)
+    expect(w.find('[data-testid="crowd-card"]').exists()).toBe(true)
     expect(w.find('[data-testid="crowd-code"]').exists()).toBe(false)
+    expect(w.find('.van-loading').exists()).toBe(false)
   })
 
   it.each([
