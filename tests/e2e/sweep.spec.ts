@@ -13,16 +13,24 @@ const isServer = (url: string) => url.startsWith(API + '/') || url.startsWith(CO
 // pages that ask the server nothing of their own: with no answer they show what they are
 const NEEDS_NOTHING = new Set(['/iosTable', '/exchange', '/dy', '/gdt', '/app', '/navigation', '/setPassword', '/login'])
 
+// rows whose bare path names nothing the page knows (it rightly asks nothing and
+// shows its empty list): opened with a name from the page's own table
+const OPEN_WITH: Record<string, string> = {
+  '/dramaList': '/dramaList?name=' + encodeURIComponent('人气好剧'),
+  '/pageSuggestList': '/pageSuggestList?key=fu_li&name=' + encodeURIComponent('高能'),
+}
+
+// pages that say a failed load and then leave (there is nothing of theirs to retry):
+// the failure is said, the page goes, nothing keeps spinning
+const SAYS_AND_LEAVES = new Set(['/dramaAlbum'])
+
 // routes that do not keep the rule yet, per case (being mended; enable a row once its page is;
 // SWEEP_ALL=1 runs them all)
 const FAILS_REFUSED = new Set<string>([
   '/agreement',
   '/chitChat',
-  '/dramaAlbum',
-  '/dramaList',
   '/invitPrize',
   '/notice',
-  '/pageSuggestList',
   '/payQrCode',
   '/player',
   '/proxyWithdrawal',
@@ -35,12 +43,12 @@ const FAILS_REFUSED = new Set<string>([
   '/webviewpage',
 ])
 const FAILS_SLOW = new Set<string>([
-  '/dramaList',
   '/notice',
 ])
 
 const WITHIN = 12_000
 const top = (page: Page) => page.locator('.page-host').last()
+const anywhereFailure = (page: Page) => page.getByText(/网络连接失败|网络不给力|加载失败/).first()
 const failure = (page: Page) => top(page).getByText(/网络连接失败|网络不给力|加载失败/).first()
 const retry = (page: Page) => top(page).getByRole('button', { name: /重新加载|重试/ }).first()
 const spinners = (page: Page) => page.locator('.van-toast--loading:visible').or(top(page).locator('.van-loading:visible'))
@@ -52,8 +60,9 @@ async function openSignedIn(page: Page, path: string, file: string) {
   await expect(top(page)).toHaveAttribute('data-page', file, { timeout: WITHIN })
 }
 
-for (const [path, file] of ROUTES) {
-  const name = path.split('?')[0]
+for (const [tablePath, file] of ROUTES) {
+  const name = tablePath.split('?')[0]
+  const path = OPEN_WITH[name] ?? tablePath
 
   test(`${name}: with the server refusing, a failure and a retry; the retry fills the page`, async ({ page }) => {
     test.fixme(!process.env.SWEEP_ALL && FAILS_REFUSED.has(name), 'the page does not say the failure yet')
@@ -66,6 +75,11 @@ for (const [path, file] of ROUTES) {
     if (NEEDS_NOTHING.has(name)) {
       await settled(page, WITHIN)
       await expect(failure(page)).toHaveCount(0)
+    } else if (SAYS_AND_LEAVES.has(name)) {
+      await expect(anywhereFailure(page)).toBeVisible({ timeout: WITHIN })
+      await expect(top(page)).not.toHaveAttribute('data-page', file, { timeout: WITHIN })
+      await settled(page, WITHIN)
+      await expect(spinners(page)).toHaveCount(0)
     } else {
       await expect(failure(page)).toBeVisible({ timeout: WITHIN })
       await expect(retry(page)).toBeVisible()
