@@ -30,7 +30,6 @@ const FAILS_REFUSED = new Set<string>([
   '/agreement',
   '/chitChat',
   '/invitPrize',
-  '/notice',
   '/payQrCode',
   '/player',
   '/proxyWithdrawal',
@@ -43,7 +42,6 @@ const FAILS_REFUSED = new Set<string>([
   '/webviewpage',
 ])
 const FAILS_SLOW = new Set<string>([
-  '/notice',
 ])
 
 const WITHIN = 12_000
