@@ -35,7 +35,6 @@ const FAILS_REFUSED = new Set<string>([
   '/proxyWithdrawal',
   '/qqCrowd',
   '/qqCrowdShare',
-  '/search',
   '/setting',
   '/userinfo',
   '/videoTask',
