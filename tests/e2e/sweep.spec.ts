@@ -31,7 +31,6 @@ const FAILS_REFUSED = new Set<string>([
   '/chitChat',
   '/invitPrize',
   '/payQrCode',
-  '/player',
   '/proxyWithdrawal',
   '/qqCrowd',
   '/qqCrowdShare',
