@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useRequestState } from './useRequestState'
+import { loadFailed, useRequestState } from './useRequestState'
 import { oneAtATime, oneAtATimeByKey } from './oneAtATime'
 
 function held<T>() {
@@ -52,6 +52,23 @@ describe('useRequestState', () => {
     first.resolve([1])
     await a
     expect(state.data.value).toEqual([2])
+  })
+})
+
+describe('loadFailed', () => {
+  it('loads again every block that failed, and only those', async () => {
+    let calls = { a: 0, b: 0, c: 0 }
+    let up = false
+    const a = useRequestState(async () => (calls.a++, up ? [1] : null))
+    const b = useRequestState(async () => (calls.b++, [2]))
+    const c = useRequestState(async () => (calls.c++, up ? [3] : null))
+    await Promise.all([a.load(), b.load(), c.load()])
+    up = true
+    calls = { a: 0, b: 0, c: 0 }
+    loadFailed(a, b, c)()
+    await new Promise((r) => setTimeout(r))
+    expect(calls).toEqual({ a: 1, b: 0, c: 1 })
+    expect([a.status.value, b.status.value, c.status.value]).toEqual(['ready', 'ready', 'ready'])
   })
 })
 

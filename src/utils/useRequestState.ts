@@ -51,3 +51,13 @@ export function useRequestState<T>(request: () => Promise<T | null | undefined>,
 
   return { data, status, offline, load }
 }
+
+/**
+ * One retry for blocks of a page that failed together (no network fails them
+ * all): loads again each of them that failed, so one tap brings the page back.
+ */
+export function loadFailed(...states: Pick<RequestState<unknown>, 'status' | 'load'>[]): () => void {
+  return () => {
+    for (const state of states) if (state.status.value === 'failed') void state.load()
+  }
+}

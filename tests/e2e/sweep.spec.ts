@@ -23,6 +23,9 @@ const NEEDS_NOTHING = new Set([
 type Arrival = string | ((page: Page, token: unknown) => Promise<string>)
 const OPENED_AS: Record<string, Arrival> = {
   '/videoTask': '/videoTask?type=0&resourceId=1',
+  // the bare paths name no list: the page rightly asks nothing and shows it empty
+  '/dramaList': '/dramaList?name=' + encodeURIComponent('人气好剧'),
+  '/pageSuggestList': '/pageSuggestList?key=fu_li&name=' + encodeURIComponent('高能'),
   '/payQrCode': async (page, token) => {
     const headers = { Authorization: `Bearer ${token}` }
     const made = await page.request.post(`${API}/c/order/create`, { headers, data: { type: 20, vipConfigId: 3, userCouponId: 0, isUpgradeSvip: 0, payType: 'wx_scan' } })
@@ -39,23 +42,13 @@ const SHOWS_OWN = new Map<string, RegExp>([
   ['/webviewpage', /无法打开此链接/],
 ])
 
-// routes that do not keep the rule yet, per case (being mended; enable a row once its page is;
-// SWEEP_ALL=1 runs them all)
-const FAILS_REFUSED = new Set<string>([
-  '/dramaAlbum',
-  '/dramaList',
-  '/notice',
-  '/pageSuggestList',
-  '/player',
-  '/search',
-])
-const FAILS_SLOW = new Set<string>([
-  '/dramaList',
-  '/notice',
-])
+// pages that say a failed load and then leave (there is nothing of theirs to retry):
+// the failure is said, the page goes, nothing keeps spinning
+const SAYS_AND_LEAVES = new Set(['/dramaAlbum'])
 
 const WITHIN = 12_000
 const top = (page: Page) => page.locator('.page-host').last()
+const anywhereFailure = (page: Page) => page.getByText(/网络连接失败|网络不给力|加载失败/).first()
 const failure = (page: Page) => top(page).getByText(/网络连接失败|网络不给力|加载失败/).first()
 const retry = (page: Page) => top(page).getByRole('button', { name: /重新加载|重试/ }).first()
 const spinners = (page: Page) => page.locator('.van-toast--loading:visible').or(top(page).locator('.van-loading:visible'))
@@ -71,7 +64,6 @@ for (const [path, file] of ROUTES) {
   const name = path.split('?')[0]
 
   test(`${name}: with the server refusing, a failure and a retry; the retry fills the page`, async ({ page }) => {
-    test.fixme(!process.env.SWEEP_ALL && FAILS_REFUSED.has(name), 'the page does not say the failure yet')
     let refusing = true
     await page.route(
       (url) => isServer(url.href),
@@ -86,6 +78,11 @@ for (const [path, file] of ROUTES) {
         await expect(top(page).getByText(own).first()).toBeVisible()
         await expect(spinners(page)).toHaveCount(0)
       }
+    } else if (SAYS_AND_LEAVES.has(name)) {
+      await expect(anywhereFailure(page)).toBeVisible({ timeout: WITHIN })
+      await expect(top(page)).not.toHaveAttribute('data-page', file, { timeout: WITHIN })
+      await settled(page, WITHIN)
+      await expect(spinners(page)).toHaveCount(0)
     } else {
       await expect(failure(page)).toBeVisible({ timeout: WITHIN })
       await expect(retry(page)).toBeVisible()
@@ -103,7 +100,6 @@ for (const [path, file] of ROUTES) {
   })
 
   test(`${name}: with every reply 3 s late, the content within 12 s and nothing empty meanwhile`, async ({ page }) => {
-    test.fixme(!process.env.SWEEP_ALL && FAILS_SLOW.has(name), 'the page does not wait for a late answer yet')
     let waiting = 0
     await page.route(
       (url) => isServer(url.href),

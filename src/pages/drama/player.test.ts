@@ -779,6 +779,24 @@ describe('the fresh record and a load without an answer', () => {
     page.leave()
   })
 
+  it('no answer, then a retry that brings the drama: the recommendations below are asked again too', async () => {
+    served(drama(3, [1, 1]))
+    const fake = createFakeTransport((c) => c.reply(200, null))
+    setHttpTransport(fake.transport)
+    const recommendAsks = () => fake.calls.filter((c) => c.url.includes('/c/resource/recommend/list')).length
+    const watch = vi.spyOn(apiClient, 'watchAnswer').mockImplementationOnce(async () => ({ result: null, noAnswer: true }))
+    const page = await open({ rid: '3', cid: '302' })
+    await vi.advanceTimersByTimeAsync(600)
+    expect(page.wrapper.find('[data-testid="suggest-retry"]').exists()).toBe(true)
+    const before = recommendAsks()
+    await page.wrapper.get('[data-testid="load-retry"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(600)
+    expect(page.wrapper.find('[data-testid="load-failed"]').exists()).toBe(false)
+    expect(recommendAsks()).toBeGreaterThan(before)
+    watch.mockRestore()
+    page.leave()
+  })
+
   it('while the drama is on its way: no "加载失败" at 11 s, and a tap on next is answered', async () => {
     let answer!: (d: DramaItem) => void
     vi.mocked(loadDramaDetail).mockImplementation(() => new Promise((r) => (answer = r)))

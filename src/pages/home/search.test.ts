@@ -220,7 +220,7 @@ describe('search while answers are slow or missing', () => {
     expect(w.find('[data-testid="search-button"]').attributes('aria-busy')).toBeUndefined()
   })
 
-  it('hot words and 猜你喜欢 that got no answer say so; the retry fills them', async () => {
+  it('hot words and 猜你喜欢 that got no answer say so; one retry fills them both', async () => {
     api.getTopSearchList.mockResolvedValue(null)
     api.getResourceList.mockResolvedValue(null)
     const w = await open()
@@ -229,7 +229,6 @@ describe('search while answers are slow or missing', () => {
     api.getTopSearchList.mockResolvedValue({ data: [{ name: '热词一' }] })
     api.getResourceList.mockResolvedValue({ data: [drama(1)], count: 1 })
     await w.find('[data-testid="search-hot"] [data-testid="load-retry"]').trigger('click')
-    await w.find('[data-testid="search-guess"] [data-testid="load-retry"]').trigger('click')
     await flushPromises()
     expect(w.findAll('[data-testid="hot-word"]').map((b) => b.text())).toEqual(['热词一'])
     expect(w.find('[data-testid="search-guess"] [data-testid="load-failed"]').exists()).toBe(false)

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import type { MessageItem } from '@/api/types'
 import { freshAppPinia } from '../../../tests/unit/pinia'
@@ -98,6 +99,24 @@ describe('notice paging', () => {
     await flushPromises()
     expect(pagesAsked()).toEqual([1, 2, 2])
     expect(ids()).toHaveLength(20)
+  })
+
+  it('the footer spins while a page is on its way, not under a full page waiting for the bottom', async () => {
+    serveNotices(25)
+    const served = api.getMessageList.getMockImplementation()!
+    let release: () => void = () => {}
+    api.getMessageList.mockImplementationOnce((q: { pageNo: number }) => new Promise((r) => (release = () => r(served(q)))))
+    await open()
+    const spinning = () => opened!.wrapper.find('.van-loading').exists()
+    expect(spinning()).toBe(true)
+    release()
+    await flushPromises()
+    expect(ids()).toHaveLength(10)
+    expect(spinning()).toBe(false)
+    expect(opened!.wrapper.text()).not.toContain('没有更多了')
+    bottom()
+    await nextTick()
+    expect(spinning()).toBe(true)
   })
 
   it('a rejected request (aborted) ends the load like a null answer', async () => {
