@@ -9,6 +9,9 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'tests/unit/**/*.test.ts', 'sample-server/**/*.test.mjs'],
       setupFiles: ['tests/unit/setup.ts'],
       restoreMocks: true,
+      // a test that mounts a whole page can take seconds when the machine is busy
+      // with other runs; the default 5 s made such a run red for no fault of the code
+      testTimeout: 20_000,
       // vant's modules import their own CSS
       server: { deps: { inline: [/vant/] } },
     },
