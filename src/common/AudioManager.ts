@@ -167,10 +167,11 @@ export class AudioManager extends AudioPlayback {
       if (time != null) this.seek(time)
       return
     }
-    // signed out nothing starts, so there is nothing to report
-    if (this.isLogin) void Promise.resolve(reportPlayHistory(ep.id, 1)).catch(() => {})
     const at = time ?? usePlayCacheStore().resumePoint(ep) ?? 0
     void this.newPlay(at)
+    // after the source is set, so the sound's request goes out first; signed
+    // out nothing starts, so there is nothing to report
+    if (this.isLogin) void Promise.resolve(reportPlayHistory(ep.id, 1)).catch(() => {})
   }
 
   setPlayInfo(drama: DramaItem): void {

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import type { RouteLocationNormalizedLoaded } from 'vue-router'
 import { bus } from '@/platform/events'
 import { fetchTransport, setHttpTransport } from '@/platform/http'
 import { createFakeTransport, type FakeCall } from '@/platform/http.fake'
 import { createHooks, runHooks } from '@/router/pageHooks'
 import { useDramaStore } from '@/store/modules/drama'
+import { useSysConfigStore } from '@/store/modules/sysConfig'
 import { useUserStore } from '@/store/modules/user'
 import { ShellEvent } from '@/utils/appEvent'
 import { mountInPage, pageContext } from '../../../tests/unit/pageHarness'
@@ -301,5 +302,26 @@ describe('paged sub-tabs without an answer', () => {
     await footer.find('[data-testid="list-retry"]').trigger('click')
     await flushPromises()
     expect(zoneCalls(10).map((c) => queryOf(c).pageNo)).toEqual(['1', '1', '2', '2'])
+  })
+})
+
+describe('banners', () => {
+  it('stand still while another page covers the root page, and slide again once it is on top', async () => {
+    useSysConfigStore().banner = [
+      { id: 1, name: 'a' },
+      { id: 2, name: 'b' },
+    ] as never
+    const isTop = ref(true)
+    const route = shallowRef({ name: 'homeDrama', query: {} } as unknown as RouteLocationNormalizedLoaded)
+    const wrapper = mountInPage(KivRemakePageDrama, pageContext({ route, isTop }))
+    await flushPromises()
+    const autoplay = () => Number(wrapper.findComponent({ name: 'van-swipe' }).props('autoplay'))
+    expect(autoplay()).toBeGreaterThan(0)
+    isTop.value = false
+    await flushPromises()
+    expect(autoplay()).toBe(0)
+    isTop.value = true
+    await flushPromises()
+    expect(autoplay()).toBeGreaterThan(0)
   })
 })
