@@ -102,12 +102,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 const byId = (item: unknown) => (isRecord(item) ? item.id : item)
 
-export function usePagedList<T = unknown, K extends PropertyKey = string>(options: PagedListOptions<T, K>): PagedList<T, K> {
-  const { pageSize } = options
-  const keyOf = options.keyOf ?? byId
-  const lists = new Map<PropertyKey, PagedListState<T>>()
-
-  const blank = (generation: number): PagedListState<T> => ({
+function blankList<T>(pageSize: number, generation: number): PagedListState<T> {
+  return {
     pageNo: 1,
     pageSize,
     count: 0,
@@ -119,7 +115,66 @@ export function usePagedList<T = unknown, K extends PropertyKey = string>(option
     lastLength: 0,
     taken: 0,
     generation,
+  }
+}
+
+interface PageReply<T> {
+  data: T[]
+  count: number | null
+  body: Record<string, unknown>
+}
+
+/** A reply that may settle the list, or null when it is a no-reply. */
+function readReply<T>(body: unknown, countNeeded: boolean): PageReply<T> | null {
+  if (!isRecord(body) || !Array.isArray(body.data)) return null
+  const count = typeof body.count === 'number' && Number.isFinite(body.count) ? body.count : null
+  if (count === null && countNeeded) return null
+  return { data: body.data as T[], count, body }
+}
+
+/** Appends the page's items not listed yet and moves the list on past it; returns what was appended. */
+function mergePage<T>(s: PagedListState<T>, ask: PageAsk, reply: PageReply<T>, keyOf: (item: T) => unknown): T[] {
+  const seen = new Set(s.items.map((x) => keyOf(x as T)))
+  const added = reply.data.filter((x) => {
+    const id = keyOf(x)
+    if (id === undefined || id === null) return true
+    if (seen.has(id)) return false
+    seen.add(id)
+    return true
   })
+  s.items.push(...added)
+  s.pageNo = ask.pageNo + 1
+  s.taken = Math.max(s.taken, (ask.pageNo - 1) * s.pageSize + reply.data.length)
+  if (reply.count !== null) {
+    s.count = reply.count
+    s.allpages = Math.ceil(reply.count / s.pageSize)
+  }
+  return added
+}
+
+function shiftBack<T>(s: PagedListState<T>, removed: number) {
+  s.taken = Math.max(0, s.taken - removed)
+  s.pageNo = Math.floor(s.taken / s.pageSize) + 1
+}
+
+/** Takes the matching items out and closes the list's places up behind them; returns them. */
+function takeOut<T>(s: PagedListState<T>, match: (item: T) => boolean): T[] {
+  const gone = s.items.filter(match)
+  if (!gone.length) return gone
+  s.items = s.items.filter((x) => !match(x))
+  s.taken = Math.max(0, s.taken - gone.length)
+  s.count = Math.max(0, s.count - gone.length)
+  s.allpages = Math.ceil(s.count / s.pageSize)
+  s.pageNo = Math.floor(s.taken / s.pageSize) + 1
+  return gone
+}
+
+export function usePagedList<T = unknown, K extends PropertyKey = string>(options: PagedListOptions<T, K>): PagedList<T, K> {
+  const { pageSize } = options
+  const keyOf = options.keyOf ?? byId
+  const lists = new Map<PropertyKey, PagedListState<T>>()
+
+  const blank = (generation: number) => blankList<T>(pageSize, generation)
   // per list: records removed while its page request was out
   const removedWhileOut = new Map<PropertyKey, number>()
 
@@ -138,14 +193,6 @@ export function usePagedList<T = unknown, K extends PropertyKey = string>(option
     if (options.hasMore) return options.hasMore(s)
     // after a removal the list has covered more than its page number says
     return Math.max(s.taken, (s.pageNo - 1) * s.pageSize) < s.count
-  }
-
-  /** A reply that may settle the list, or null when it is a no-reply. */
-  function readReply(body: unknown): { data: T[]; count: number | null; body: Record<string, unknown> } | null {
-    if (!isRecord(body) || !Array.isArray(body.data)) return null
-    const count = typeof body.count === 'number' && Number.isFinite(body.count) ? body.count : null
-    if (count === null && !options.hasMore) return null
-    return { data: body.data as T[], count, body }
   }
 
   async function next(key: K = DEFAULT_KEY as K): Promise<boolean> {
@@ -167,27 +214,13 @@ export function usePagedList<T = unknown, K extends PropertyKey = string>(option
     // reset meanwhile: this reply belongs to a list that is gone
     if (s.generation !== generation) return false
     s.loading = false
-    const reply = readReply(body)
+    const reply = readReply<T>(body, !options.hasMore)
     if (!reply) {
       // a request cut short on purpose is no failure to tell the user about
       s.failed = !cancelled
       return false
     }
-    const seen = new Set(s.items.map((x) => keyOf(x as T)))
-    const added = reply.data.filter((x) => {
-      const id = keyOf(x)
-      if (id === undefined || id === null) return true
-      if (seen.has(id)) return false
-      seen.add(id)
-      return true
-    })
-    s.items.push(...added)
-    s.pageNo = ask.pageNo + 1
-    s.taken = Math.max(s.taken, (ask.pageNo - 1) * s.pageSize + reply.data.length)
-    if (reply.count !== null) {
-      s.count = reply.count
-      s.allpages = Math.ceil(reply.count / s.pageSize)
-    }
+    const added = mergePage(s, ask, reply, keyOf)
     // the page may have been cut before the removal: count it in the old
     // places and ask again from the new ones (what comes twice is skipped)
     const removed = removedWhileOut.get(key) ?? 0
@@ -198,21 +231,10 @@ export function usePagedList<T = unknown, K extends PropertyKey = string>(option
     return true
   }
 
-  function shiftBack(s: PagedListState<T>, removed: number) {
-    s.taken = Math.max(0, s.taken - removed)
-    s.pageNo = Math.floor(s.taken / s.pageSize) + 1
-  }
-
   function remove(match: (item: T) => boolean, key: K = DEFAULT_KEY as K): T[] {
     const s = list(key)
-    const gone = s.items.filter(match)
-    if (!gone.length) return gone
-    s.items = s.items.filter((x) => !match(x))
-    if (s.loading) removedWhileOut.set(key, (removedWhileOut.get(key) ?? 0) + gone.length)
-    s.taken = Math.max(0, s.taken - gone.length)
-    s.count = Math.max(0, s.count - gone.length)
-    s.allpages = Math.ceil(s.count / s.pageSize)
-    s.pageNo = Math.floor(s.taken / s.pageSize) + 1
+    const gone = takeOut(s, match)
+    if (gone.length && s.loading) removedWhileOut.set(key, (removedWhileOut.get(key) ?? 0) + gone.length)
     return gone
   }
 

@@ -27,11 +27,9 @@ const requestOf: Record<LibraryTab, (data: Record<string, unknown>) => Promise<u
   history: getResourceEpisodePlayHistoryList,
 }
 
-/** The library tab's lists, check mode, folder dialog, sheet and confirms. */
-export function useLibraryTab() {
+/** The three tabs' paged lists, one per tab key. */
+function useLibraryLists() {
   const drama = useDramaStore()
-  const user = useUserStore()
-
   const lists = usePagedList<LibraryRow, LibraryTab>({
     pageSize: PAGE_SIZE,
     request: (ask: PageAsk, key) => requestOf[key]({ pageNo: ask.pageNo, pageSize: ask.pageSize, allpages: ask.allpages }),
@@ -45,11 +43,37 @@ export function useLibraryTab() {
       }
     },
   })
+  return lists
+}
+
+/** The history list's check mode and the rows checked in it. */
+function useCheckMode() {
+  const checkMod = ref(false)
+  const checkList = shallowRef<Selection<PlayHistoryItem>>({})
+
+  function endCheckMode() {
+    checkMod.value = false
+    checkList.value = {}
+  }
+  function toggleCheckMode() {
+    checkMod.value = !checkMod.value
+    checkList.value = {}
+  }
+  function toggleChecked(item: PlayHistoryItem) {
+    checkList.value = toggleSelection(checkList.value, item)
+  }
+
+  return { checkMod, checkList, endCheckMode, toggleCheckMode, toggleChecked }
+}
+
+/** The library tab's lists, check mode, folder dialog, sheet and confirms. */
+export function useLibraryTab() {
+  const user = useUserStore()
+  const lists = useLibraryLists()
 
   const tab = ref<LibraryTab>('folder')
   const grid = ref(false)
-  const checkMod = ref(false)
-  const checkList = shallowRef<Selection<PlayHistoryItem>>({})
+  const { checkMod, checkList, endCheckMode, toggleCheckMode, toggleChecked } = useCheckMode()
 
   const folderList = computed(() => lists.list('folder').items as CollectionFolder[])
   const boughtList = computed(() => lists.list('bought').items as DramaItem[])
@@ -100,20 +124,6 @@ export function useLibraryTab() {
       if (!now) for (const t of LIBRARY_TABS) lists.reset(t.key)
     },
   )
-
-  // ---- check mode ----
-
-  function endCheckMode() {
-    checkMod.value = false
-    checkList.value = {}
-  }
-  function toggleCheckMode() {
-    checkMod.value = !checkMod.value
-    checkList.value = {}
-  }
-  function toggleChecked(item: PlayHistoryItem) {
-    checkList.value = toggleSelection(checkList.value, item)
-  }
 
   const folders = useFolderSheet(reload)
   const deletes = useLibraryConfirm({ lists, checkList, endCheckMode, toggleChecked, sheet: folders.sheet })

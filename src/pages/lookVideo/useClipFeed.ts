@@ -57,24 +57,20 @@ function loadingIndicator(timers: TimerGroup, state: { loading: boolean }) {
   }
 }
 
-export function useClipFeed(list: Ref<ClipListApi | null>) {
-  const timers = useTimers()
-  const state = reactive({
-    query: { videoID: null, index: 0, isNew: false } as FeedQuery,
-    autoplay: true,
-    nextPlay: false,
-    loopPlay: true,
-    loading: false,
-    /** clips have been laid out at least once */
-    hasClips: false,
-    /** why nothing plays, shown on the black page while no clip is laid out */
-    notice: '',
-  })
+interface FeedState {
+  query: FeedQuery
+  nextPlay: boolean
+  loopPlay: boolean
+  hasClips: boolean
+  notice: string
+}
+
+/** The feed's two requests and the clip records mapped from the latest reply. */
+function feedRequests(timers: TimerGroup, state: FeedState, list: Ref<ClipListApi | null>, hideLoading: () => void) {
   /** the episode records of the latest reply */
   let detailList: VideoEpisode[] = []
   /** the drama of a drama feed; null in the random feed */
   let alldata: ClipDrama | null = null
-  const { showLoading, hideLoading } = loadingIndicator(timers, state)
 
   /** The step build, load more and refresh share: clip records of the latest episodes. */
   function startData(then: (clips: VideoClip[], start: number) => void) {
@@ -121,6 +117,25 @@ export function useClipFeed(list: Ref<ClipListApi | null>) {
     detailList = feed.episodes
     build()
   }
+
+  return { startData, build, loadRandom, loadDrama }
+}
+
+export function useClipFeed(list: Ref<ClipListApi | null>) {
+  const timers = useTimers()
+  const state = reactive({
+    query: { videoID: null, index: 0, isNew: false } as FeedQuery,
+    autoplay: true,
+    nextPlay: false,
+    loopPlay: true,
+    loading: false,
+    /** clips have been laid out at least once */
+    hasClips: false,
+    /** why nothing plays, shown on the black page while no clip is laid out */
+    notice: '',
+  })
+  const { showLoading, hideLoading } = loadingIndicator(timers, state)
+  const { startData, build, loadRandom, loadDrama } = feedRequests(timers, state, list, hideLoading)
 
   /** Asks again for the feed that got no answer. */
   function retry() {
