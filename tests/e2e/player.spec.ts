@@ -76,8 +76,9 @@ test('signed in: open a drama, tap play, listen, and come back to the same place
   await page.locator('.van-overlay').last().click({ force: true })
 
   // back to the same place after a reload
+  // a loaded machine plays slower than the clock: wait for the place to pass 2 s
+  await expect.poll(async () => (await nowplay())!.currentTime, { timeout: 15_000 }).toBeGreaterThan(2)
   const before = (await nowplay())!.currentTime
-  expect(before).toBeGreaterThan(2)
   await page.reload()
   await expect(page.getByTestId('player-page').getByTestId('player-title')).toHaveText('星河入梦', { timeout: 15_000 })
   await expect.poll(() => audioTime(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(before - 0.5)
