@@ -177,9 +177,11 @@ test('with the server out of reach the dialog says so: no plans with a retry, a 
 
   await page.route('**/c/**', (route) => route.abort('connectionrefused'))
   // the play button opens the dialog again once the player's controls are on
+  // (a tap while they are off is kept and answered then, so the dialog may
+  // come after the tap; tap again only while it has not)
   await expect(async () => {
-    await page.getByTestId('play-button').click()
-    await expect(dialog(page)).toBeVisible({ timeout: 500 })
+    if (!(await dialog(page).isVisible())) await page.getByTestId('play-button').click({ timeout: 1000 })
+    await expect(dialog(page)).toBeVisible({ timeout: 1000 })
   }).toPass()
   const picker = dialog(page).getByTestId('vip-buy-confirm')
   await expect(picker.getByTestId('vip-plans-failed')).toContainText('套餐加载失败')
