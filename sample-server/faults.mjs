@@ -7,11 +7,12 @@
 // - status: answer with this status (body, or { message: '服务器开小差了' })
 // - drop: close the connection with no answer (as a server that went away)
 // - count: apply to this many requests, then retire (absent = until cleared)
+// - query: only requests whose query holds these values ({ name: '夜' })
 // - phone: only requests signed in as this listener, so parallel tests keep out of each other's way
 //   (a rule without phone applies to every request, signed in or not)
 
 export function createFaults() {
-  /** @type {Array<{ id: number, path: string, delayMs: number, status: number|null, body: unknown, drop: boolean, left: number, phone: string|null }>} */
+  /** @type {Array<{ id: number, path: string, delayMs: number, status: number|null, body: unknown, drop: boolean, left: number, phone: string|null, query: Record<string, string>|null }>} */
   let rules = []
   let next = 1
 
@@ -25,6 +26,7 @@ export function createFaults() {
       drop: raw?.drop === true,
       left: raw?.count == null ? Infinity : Math.max(0, Number(raw.count) || 0),
       phone: raw?.phone ? String(raw.phone) : null,
+      query: raw?.query && typeof raw.query === 'object' ? Object.fromEntries(Object.entries(raw.query).map(([k, v]) => [k, String(v)])) : null,
     }
     rules.push(rule)
     return rule.id
@@ -36,8 +38,9 @@ export function createFaults() {
   }
 
   /** The first rule that takes this request, counted down; null when none does. */
-  function take(path, phone) {
-    const rule = rules.find((r) => r.left > 0 && path.startsWith(r.path) && (r.phone === null || r.phone === phone))
+  function take(path, phone, query = {}) {
+    const asks = (r) => !r.query || Object.entries(r.query).every(([k, v]) => query[k] === v)
+    const rule = rules.find((r) => r.left > 0 && path.startsWith(r.path) && (r.phone === null || r.phone === phone) && asks(r))
     if (!rule) return null
     rule.left -= 1
     if (rule.left <= 0) rules = rules.filter((r) => r !== rule)

@@ -143,7 +143,7 @@ export async function createSampleServer({ port = 3210, host = '127.0.0.1', quie
     const path = url.pathname
     try {
       if (testMode && !path.startsWith('/__test/')) {
-        const rule = faults.take(path, authUser(db, req)?.phone ?? null)
+        const rule = faults.take(path, authUser(db, req)?.phone ?? null, Object.fromEntries(url.searchParams))
         if (rule && (await applyFault(rule, req, res))) return
       }
       let m = /^\/media\/audio\/(\d+)\.wav$/.exec(path)

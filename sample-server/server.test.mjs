@@ -71,6 +71,13 @@ describe('the fault switches', () => {
     expect(Date.now() - t0).toBeGreaterThanOrEqual(280)
   })
 
+  it('a rule with a query touches only requests that carry it', async () => {
+    await post('/__test/faults', { path: '/c/util/sysConfig', query: { x: '1' }, status: 503, count: 1 })
+    expect((await fetch(test.base + '/c/util/sysConfig?x=2')).status).toBe(200)
+    expect((await fetch(test.base + '/c/util/sysConfig?x=1')).status).toBe(503)
+    expect((await fetch(test.base + '/c/util/sysConfig?x=1')).status).toBe(200)
+  })
+
   it('a rule with a phone touches only that listener', async () => {
     const mine = await session('13800007701')
     const theirs = await session('13800007702')

@@ -24,8 +24,8 @@ test('search: a held answer for an earlier keyword neither replaces the results 
   const box = page.getByTestId('search-input').locator('input')
   const searchButton = page.getByTestId('search-button')
 
-  // the next search of this listener is answered 2.5 s late
-  await setFaults(page, { path: '/c/resource/list', delayMs: 2500, phone, count: 1 })
+  // this listener's search for 夜 is answered 2.5 s late (the home lists beneath ask the same path)
+  await setFaults(page, { path: '/c/resource/list', query: { name: '夜' }, delayMs: 2500, phone, count: 1 })
   const late = page.waitForResponse((r) => r.url().includes('/c/resource/list') && new URL(r.url()).searchParams.get('name') === '夜')
   await box.fill('夜')
   await searchButton.click()

@@ -287,11 +287,12 @@ export async function solveSlider(page: Page, gapX: number) {
 
 /**
  * Sets sample-server's fault switches: a rule per path prefix that answers
- * late (`delayMs`), fails (`status`) or drops the connection (`drop`), for
+ * late (`delayMs`), fails (`status`) or drops the connection (`drop`) — only
+ * requests whose query holds `query`, where given — for
  * `count` requests or until cleared. With `phone` it touches only that
  * listener's signed-in requests, so tests running alongside keep theirs.
  */
-export type FaultRule = { path?: string; delayMs?: number; status?: number; body?: unknown; drop?: boolean; count?: number; phone?: string }
+export type FaultRule = { path?: string; query?: Record<string, string>; delayMs?: number; status?: number; body?: unknown; drop?: boolean; count?: number; phone?: string }
 export async function setFaults(page: Page, rules: FaultRule | FaultRule[]) {
   const res = await page.request.post(`${API}/__test/faults`, { data: { rules: Array.isArray(rules) ? rules : [rules] } })
   expect(res.ok()).toBe(true)
