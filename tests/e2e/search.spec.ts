@@ -32,9 +32,16 @@ test('search from the placeholder, by typing and a suggestion; a result opens it
   await expectAccessible(page)
   await page.screenshot({ path: 'test-results/search-page.png' })
 
-  // the word on show is searched
-  const word = (await page.getByTestId('search-placeholder').getAttribute('aria-label'))!.replace('搜索：', '')
+  // the word on show is searched (the words turn every 3 s, so the one sent is
+  // read from the request, and it must be one the placeholder shows)
+  const shownWords = await page.getByTestId('search-placeholder').locator('.van-swipe-item').allTextContents()
+  const sent = page.waitForRequest((r) => {
+    const url = new URL(r.url())
+    return url.pathname === '/c/resource/list' && url.searchParams.get('pageSize') === '50' && !!url.searchParams.get('name')
+  })
   await page.getByTestId('search-button').click()
+  const word = new URL((await sent).url()).searchParams.get('name')!
+  expect(shownWords.map((w) => w.trim())).toContain(word)
   await expect(sheet(page).getByTestId('search-result').first()).toContainText(word)
   await page.getByTestId('popup-close-icon').click()
   await expect(sheet(page)).toBeHidden()
