@@ -110,16 +110,25 @@ async function tapToPlaying(browser, road, user) {
   // the tap of a listener who looked at the page: its own loads are done
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(300)
-  await page.evaluate(() => {
-    window.__marks.tap = performance.now()
-    document.querySelector('[data-testid="detail-play"]').click()
-  })
-  await page.getByTestId('player-page').waitFor()
-  const shown = await page.evaluate(() => performance.now())
-  await page.waitForFunction(() => window.__marks.update && window.__marks.playing, null, { timeout: 10_000 })
-  const m = await page.evaluate(() => window.__marks)
+  // Tap and wait inside the page: the driver's own polling (selector queries,
+  // its injected script) would run on the main thread being timed.
+  const m = await page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const marks = window.__marks
+        marks.tap = performance.now()
+        document.querySelector('[data-testid="detail-play"]').click()
+        const frame = () => {
+          if (!marks.page && document.querySelector('[data-testid="player-page"]')) marks.page = performance.now()
+          if (marks.page && marks.update && marks.playing) resolve({ ...marks })
+          else if (performance.now() - marks.tap > 10_000) reject(new Error('the player did not start within 10 s'))
+          else requestAnimationFrame(frame)
+        }
+        requestAnimationFrame(frame)
+      }),
+  )
   await context.close()
-  return { page: shown - m.tap, play: m.play - m.tap, playing: m.playing - m.tap, update: m.update - m.tap, src: m.src }
+  return { page: m.page - m.tap, play: m.play - m.tap, playing: m.playing - m.tap, update: m.update - m.tap, src: m.src }
 }
 
 export async function run() {
