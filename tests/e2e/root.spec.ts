@@ -1,4 +1,5 @@
 import { test, expect, type Page, type Request } from '@playwright/test'
+import { createServer, type AddressInfo } from 'node:net'
 import { API, expectAccessible, holdClock, newPhone, settled, signInByApi } from './helpers'
 
 // sample-server answers the discovery with its own address under the name
@@ -15,6 +16,18 @@ function apiRequests(page: Page) {
     if (url.pathname.startsWith('/c/') && url.port === apiPort && r.method() !== 'OPTIONS') seen.push(r)
   })
   return seen
+}
+
+/** A port nobody listens on now, from the system's own pick. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo
+      probe.close(() => resolve(port))
+    })
+  })
 }
 
 const pathOf = (r: Request) => new URL(r.url()).pathname
@@ -78,8 +91,8 @@ test('a signed-in listener gets the update offer: safe notes, download, install,
   // a second sample-server started with a newer resource version answers the version check
   // @ts-expect-error sample-server is plain JavaScript without declarations
   const { createSampleServer } = await import('../../sample-server/server.mjs')
-  const port = Number(process.env.E2E_PORT_BASE || 3210) + 7
-  const updater = await createSampleServer({ port, quiet: true, offerVersion: '9.9.9' })
+  // a port of its own each time: repeated runs of this test may overlap
+  const updater = await createSampleServer({ port: await freePort(), quiet: true, offerVersion: '9.9.9' })
   try {
     await signInByApi(page, newPhone())
     const asked: string[] = []
@@ -123,6 +136,9 @@ test('a signed-in listener gets the update offer: safe notes, download, install,
     await settled(page)
     await expect(dialog).toBeHidden()
   } finally {
+    // a version check still on its way to the second server must not fail the
+    // test after it ended, hiding why it ended
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
     await updater.close()
   }
 })

@@ -4,14 +4,6 @@ import { expectAccessible, openApp } from './helpers'
 // Search: the placeholder words, typing with suggestions, the results sheet
 // and a drama opened from it; the history kept across a reload.
 
-/** Opens a page inside the running app, so the stores filled at start stay. */
-async function openInApp(page: Page, path: string) {
-  await page.evaluate((p) => {
-    history.pushState({}, '', p)
-    dispatchEvent(new PopStateEvent('popstate'))
-  }, path)
-}
-
 const sheet = (page: Page) => page.getByTestId('search-sheet')
 
 test('search from the placeholder, by typing and a suggestion; a result opens its drama; the history survives a reload', async ({ page }) => {
@@ -23,8 +15,15 @@ test('search from the placeholder, by typing and a suggestion; a result opens it
     const url = new URL(r.url())
     if (url.pathname === '/c/resource/list' && url.searchParams.get('pageSize') === '50' && url.searchParams.get('name')) searched.push(url.searchParams.get('name')!)
   })
+  // the placeholder's words are the names of a list the root page loads at
+  // start, read when the search page opens: the tap comes once it is here
+  const homeList = page.waitForResponse((r) => {
+    const url = new URL(r.url())
+    return url.pathname === '/c/resource/recommend/list' && url.searchParams.get('recommendType') === '1' && r.ok()
+  })
   await openApp(page)
-  await openInApp(page, '/search')
+  await (await homeList).finished()
+  await page.getByTestId('home-search').click()
   await expect(page.getByTestId('search-placeholder')).toBeVisible()
   await expect(page.getByTestId('hot-word').first()).toBeVisible()
   await expect(page.getByTestId('search-ad')).toBeVisible()
