@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 const api = vi.hoisted(() => ({
@@ -11,7 +11,7 @@ const toasts = vi.hoisted(() => [] as string[])
 vi.mock('@/api', () => api)
 vi.mock('@/utils/helpers', () => ({ toast: (t: string) => void toasts.push(t) }))
 
-import { useWithdrawal } from './useWithdrawal'
+import { REPEAT_TAP_MS, useWithdrawal } from './useWithdrawal'
 
 const ACCOUNT = { cardNo: '6222020200112233445', realname: '林小雨', phone: '13800138000' }
 const CONFIG = {
@@ -31,12 +31,16 @@ async function loaded(info: object = { totalIncome: 100000, withdrawalAccount: A
 }
 
 beforeEach(() => {
+  // only the clock: the rate of taps is read off Date.now()
+  vi.useFakeTimers({ toFake: ['Date'] })
   vi.resetAllMocks()
   toasts.length = 0
   api.getAgencyConfig.mockResolvedValue(CONFIG)
   api.postAgencyWithdrawalCreate.mockResolvedValue({ msg: 'OK' })
   api.postAgencyWithdrawalAccountBind.mockResolvedValue({ msg: 'OK' })
 })
+
+afterEach(() => vi.useRealTimers())
 
 describe('withdrawal', () => {
   it.each([
@@ -78,8 +82,22 @@ describe('withdrawal', () => {
     release({ msg: 'OK' })
     await Promise.all([first, second])
     expect(api.postAgencyWithdrawalCreate).toHaveBeenCalledTimes(1)
+    vi.setSystemTime(Date.now() + REPEAT_TAP_MS)
     await w.createWithdrawal()
     expect(api.postAgencyWithdrawalCreate).toHaveBeenCalledTimes(2)
+  })
+
+  it('a double tap whose first answer came between the taps files one withdrawal, of the package chosen', async () => {
+    const w = await loaded()
+    w.selectWithdrawalPackage(1)
+    await w.createWithdrawal()
+    // the reload after the answer selected the first package again
+    expect(w.selected.value).toBe(0)
+    vi.setSystemTime(Date.now() + REPEAT_TAP_MS / 10)
+    await w.createWithdrawal()
+    expect(api.postAgencyWithdrawalCreate).toHaveBeenCalledTimes(1)
+    expect(api.postAgencyWithdrawalCreate.mock.calls[0][0]).toMatchObject({ packageId: 2 })
+    expect(toasts).toEqual(['提现申请成功'])
   })
 
   it('binding sends the form once per tap, closes and reloads; the box then shows the bound account', async () => {

@@ -2,6 +2,7 @@ import { computed, reactive, ref } from 'vue'
 import { getAgencyConfig, getAgencyInfo, postAgencyWithdrawalAccountBind, postAgencyWithdrawalCreate } from '@/api'
 import type { AgencyConfig, AgencyInfo } from '@/api/types'
 import { toast } from '@/utils/helpers'
+import { rateLimit } from '@/utils/rateLimit'
 import { isRecord } from '@/utils/replies'
 import { useRequestState } from '@/utils/useRequestState'
 import { sanitizeBasicHtml } from '@/utils/richText'
@@ -10,6 +11,9 @@ import { boundAccount, payoutFen, withdrawalRequest } from './agentRules'
 // The withdrawal page: the agent's figures, the packages and the payout, the
 // bound account and its binding form. Money goes out only to the account the
 // server holds as bound, and each tap sends at most one request.
+
+/** taps on "提现" closer than this to a withdrawal sent are one double tap */
+export const REPEAT_TAP_MS = 1000
 
 export function useWithdrawal() {
   const info = ref<AgencyInfo | null>(null)
@@ -66,15 +70,10 @@ export function useWithdrawal() {
     }
   }
 
-  async function createWithdrawal(): Promise<void> {
-    if (sending.value) return
-    // unsaved edits of the form are no account: without a bound one, bind first
-    if (!account.value) {
-      bindOpen.value = true
-      return
-    }
-    const body = withdrawalRequest(account.value, chosen.value, rate.value)
-    if (!body) return
+  // A quick answer can land between the two taps of a double tap; the reload
+  // then selects the first package again, and the second tap would file a
+  // second withdrawal of a package nobody chose.
+  const send = rateLimit(async (body: NonNullable<ReturnType<typeof withdrawalRequest>>) => {
     sending.value = true
     try {
       const answer = await postAgencyWithdrawalCreate(body).catch(() => null)
@@ -84,6 +83,18 @@ export function useWithdrawal() {
     } finally {
       sending.value = false
     }
+  }, REPEAT_TAP_MS)
+
+  async function createWithdrawal(): Promise<void> {
+    if (sending.value) return
+    // unsaved edits of the form are no account: without a bound one, bind first
+    if (!account.value) {
+      bindOpen.value = true
+      return
+    }
+    const body = withdrawalRequest(account.value, chosen.value, rate.value)
+    if (!body) return
+    await send(body)
   }
 
   return { state, info, config, selected, form, bindOpen, binding, sending, packages, rate, payout, account, rulesHtml, load, selectWithdrawalPackage, bindWithdrawalAccount, createWithdrawal }
