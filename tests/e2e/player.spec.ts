@@ -57,7 +57,29 @@ test('signed in: open a drama, tap play, listen, and come back to the same place
   await page.screenshot({ path: testInfo.outputPath('player-phone.png') })
   await expectAccessible(page)
 
-  // the panel: speed, then the sleep timer, from the menu
+  // back to the same place after a reload (a loaded machine plays slower than
+  // the clock: wait for the place to pass 2 s)
+  await expect.poll(async () => (await nowplay())!.currentTime, { timeout: 15_000 }).toBeGreaterThan(2)
+  const before = (await nowplay())!.currentTime
+  await page.reload()
+  await expect(page.getByTestId('player-page').getByTestId('player-title')).toHaveText('星河入梦', { timeout: 15_000 })
+  await expect.poll(() => audioTime(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(before - 0.5)
+
+  expect(errors).toEqual([])
+})
+
+test('the player\'s menu: speed, the sleep timer and the episode list', async ({ page }, testInfo) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await signInByApi(page, newPhone())
+  await watchAudio(page)
+  await page.goto('/detail?rid=1')
+  await expect(page.getByTestId('detail-page').getByTestId('detail-name')).toHaveText('星河入梦', { timeout: 15_000 })
+  await page.getByTestId('detail-page').getByTestId('detail-play').click()
+  const player = page.getByTestId('player-page')
+  await expect(player.getByTestId('player-title')).toHaveText('星河入梦')
+  await expect.poll(() => audioTime(page), { timeout: 10_000 }).toBeGreaterThan(0)
+
   await player.getByTestId('menu-speed').click()
   await page.getByTestId('speed-choice').filter({ hasText: '1.5×' }).click()
   await expect(player.getByTestId('menu-speed')).toHaveText('1.5x')
@@ -75,12 +97,5 @@ test('signed in: open a drama, tap play, listen, and come back to the same place
   await page.keyboard.press('Escape')
   await page.locator('.van-overlay').last().click({ force: true })
 
-  // back to the same place after a reload
-  // a loaded machine plays slower than the clock: wait for the place to pass 2 s
-  await expect.poll(async () => (await nowplay())!.currentTime, { timeout: 15_000 }).toBeGreaterThan(2)
-  const before = (await nowplay())!.currentTime
-  await page.reload()
-  await expect(page.getByTestId('player-page').getByTestId('player-title')).toHaveText('星河入梦', { timeout: 15_000 })
-  await expect.poll(() => audioTime(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(before - 0.5)
   expect(errors).toEqual([])
 })
