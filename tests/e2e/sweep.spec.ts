@@ -54,10 +54,26 @@ const retry = (page: Page) => top(page).getByRole('button', { name: /重新加�
 const spinners = (page: Page) => page.locator('.van-toast--loading:visible').or(top(page).locator('.van-loading:visible'))
 const emptyText = (page: Page) => top(page).getByText(/^暂无/)
 
-async function openSignedIn(page: Page, path: string, file: string, arrival: Arrival = path) {
+/** Every page the stack has held, noted in the page: one that leaves at once can come and go between two polls. */
+async function notePages(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = ((window as unknown as { __pagesSeen: string[] }).__pagesSeen = [])
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.page-host[data-page]')) {
+        const name = el.getAttribute('data-page')!
+        if (!seen.includes(name)) seen.push(name)
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-page'] })
+  })
+}
+const pagesSeen = (page: Page) => page.evaluate(() => (window as unknown as { __pagesSeen?: string[] }).__pagesSeen ?? [])
+
+async function openSignedIn(page: Page, path: string, file: string, arrival: Arrival = path, fleeting = false) {
   const login = await signInByApi(page, newPhone())
+  if (fleeting) await notePages(page)
   await page.goto(typeof arrival === 'string' ? arrival : await arrival(page, login.accessToken))
-  await expect(top(page)).toHaveAttribute('data-page', file, { timeout: WITHIN })
+  if (fleeting) await expect.poll(() => pagesSeen(page), { timeout: WITHIN }).toContain(file)
+  else await expect(top(page)).toHaveAttribute('data-page', file, { timeout: WITHIN })
 }
 
 for (const [path, file] of ROUTES) {
@@ -69,7 +85,7 @@ for (const [path, file] of ROUTES) {
       (url) => isServer(url.href),
       (route: Route) => (refusing ? route.abort('connectionrefused') : route.fallback()),
     )
-    await openSignedIn(page, path, file, OPENED_AS[name])
+    await openSignedIn(page, path, file, OPENED_AS[name], SAYS_AND_LEAVES.has(name))
     const own = SHOWS_OWN.get(name)
     if (NEEDS_NOTHING.has(name) || own) {
       await settled(page, WITHIN)
