@@ -100,6 +100,15 @@ describe('withdrawal', () => {
     expect(toasts).toEqual(['提现申请成功'])
   })
 
+  it('after a refused withdrawal the next tap sends again at once', async () => {
+    const w = await loaded()
+    api.postAgencyWithdrawalCreate.mockResolvedValueOnce(null)
+    await w.createWithdrawal()
+    await w.createWithdrawal()
+    expect(api.postAgencyWithdrawalCreate).toHaveBeenCalledTimes(2)
+    expect(toasts).toEqual(['提现申请成功'])
+  })
+
   it('binding sends the form once per tap, closes and reloads; the box then shows the bound account', async () => {
     const w = await loaded({ totalIncome: 100000 })
     w.bindOpen.value = true

@@ -2,7 +2,6 @@ import { computed, reactive, ref } from 'vue'
 import { getAgencyConfig, getAgencyInfo, postAgencyWithdrawalAccountBind, postAgencyWithdrawalCreate } from '@/api'
 import type { AgencyConfig, AgencyInfo } from '@/api/types'
 import { toast } from '@/utils/helpers'
-import { rateLimit } from '@/utils/rateLimit'
 import { isRecord } from '@/utils/replies'
 import { useRequestState } from '@/utils/useRequestState'
 import { sanitizeBasicHtml } from '@/utils/richText'
@@ -12,7 +11,7 @@ import { boundAccount, payoutFen, withdrawalRequest } from './agentRules'
 // bound account and its binding form. Money goes out only to the account the
 // server holds as bound, and each tap sends at most one request.
 
-/** taps on "提现" closer than this to a withdrawal sent are one double tap */
+/** a tap on "提现" this soon after a withdrawal was filed is the second half of a double tap */
 export const REPEAT_TAP_MS = 1000
 
 export function useWithdrawal() {
@@ -72,21 +71,12 @@ export function useWithdrawal() {
 
   // A quick answer can land between the two taps of a double tap; the reload
   // then selects the first package again, and the second tap would file a
-  // second withdrawal of a package nobody chose.
-  const send = rateLimit(async (body: NonNullable<ReturnType<typeof withdrawalRequest>>) => {
-    sending.value = true
-    try {
-      const answer = await postAgencyWithdrawalCreate(body).catch(() => null)
-      if (!answer) return
-      toast('提现申请成功')
-      await load()
-    } finally {
-      sending.value = false
-    }
-  }, REPEAT_TAP_MS)
+  // second withdrawal of a package nobody chose. Only a filed one holds the
+  // next tap back: after a failure the retry goes out at once.
+  let filedAt = -Infinity
 
   async function createWithdrawal(): Promise<void> {
-    if (sending.value) return
+    if (sending.value || Date.now() - filedAt < REPEAT_TAP_MS) return
     // unsaved edits of the form are no account: without a bound one, bind first
     if (!account.value) {
       bindOpen.value = true
@@ -94,7 +84,16 @@ export function useWithdrawal() {
     }
     const body = withdrawalRequest(account.value, chosen.value, rate.value)
     if (!body) return
-    await send(body)
+    sending.value = true
+    try {
+      const answer = await postAgencyWithdrawalCreate(body).catch(() => null)
+      if (!answer) return
+      filedAt = Date.now()
+      toast('提现申请成功')
+      await load()
+    } finally {
+      sending.value = false
+    }
   }
 
   return { state, info, config, selected, form, bindOpen, binding, sending, packages, rate, payout, account, rulesHtml, load, selectWithdrawalPackage, bindWithdrawalAccount, createWithdrawal }
