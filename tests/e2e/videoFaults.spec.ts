@@ -75,19 +75,21 @@ test('a slow clip keeps its cover and shows a loading sign until its first frame
     await held
     await route.continue()
   })
-  await page.addInitScript(() => {
-    // each report the element makes before it has any data
-    const w = window as unknown as { __bareReports: number }
-    w.__bareReports = 0
-    document.addEventListener('timeupdate', (e) => (e.target as HTMLVideoElement).readyState < 2 && w.__bareReports++, true)
-  })
   await page.goto('/toviVideo')
   const cell = page.getByTestId('clip-cell-0')
   await expect(cell).toBeVisible({ timeout: 15_000 })
   await expect(cell).not.toHaveClass(/tw-cell--appoint/)
   await expect.poll(() => seen.length).toBeGreaterThan(0)
-  // the second start of the first layout pauses before any data: that report is no progress
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __bareReports: number }).__bareReports)).toBeGreaterThan(0)
+  // Chromium reports a time while the element has no data yet (a pause
+  // before the first byte does): that report is no progress. Whether the
+  // feed's own starts make one before the checks below is a matter of the
+  // machine's speed, so the test makes one of its own in every run.
+  const bare = await page.locator('[data-testid="clip-feed"] video[data-cell="0"]').evaluate((v: HTMLVideoElement) => {
+    const state = v.readyState
+    v.dispatchEvent(new Event('timeupdate'))
+    return state
+  })
+  expect(bare).toBeLessThan(2)
   await expect(cell.locator('.tw-cell__cover')).toBeVisible()
   await expect(cell.getByTestId('clip-loading-sign')).toBeVisible()
   await expectAccessible(page)
