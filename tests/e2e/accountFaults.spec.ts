@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { byToken, clearFaults, expect, expectAccessible, newPhone, openApp, serverRequests, setFaults, signInByApi, test } from './helpers'
+import { API, byToken, clearFaults, expect, expectAccessible, newPhone, openApp, serverRequests, setFaults, signInByApi, test } from './helpers'
 
 // Account, rewards and membership pages with the server refusing or slow:
 // one request per tap measured at the server, and a failure said with a
@@ -55,6 +55,35 @@ test.describe('a double tap is one request, counted at the server', () => {
     await expectAccessible(page)
     expect((await serverRequests(page, '/c/feedback/create')).filter(byToken(login.accessToken))).toHaveLength(1)
   })
+})
+
+test('a package tapped before the start\'s user record lands stays chosen, and the order is for it', async ({ page }) => {
+  const login = await signInByApi(page, newPhone())
+  // the record the app asks for at start is held until the tap is made
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/c/user/info', async (route) => {
+    await held
+    await route.continue().catch(() => {})
+  })
+  await openPage(page, '/goldRecharge', 'pay-mode')
+  const buy = page.getByTestId('pay-buy')
+  await expect(buy).toHaveText('立即充值 ￥3', { timeout: 15_000 })
+  const chosen = page.getByTestId('gold-package').nth(5)
+  await chosen.click()
+  await expect(buy).toHaveText('立即充值 ￥115')
+  // the record lands: the packages load again
+  const reloaded = page.waitForResponse((r) => r.url().includes('/c/gold/config'))
+  release()
+  await reloaded
+  await expect(chosen).toHaveAttribute('aria-pressed', 'true')
+  await expect(buy).toHaveText('立即充值 ￥115')
+  await buy.click()
+  await expect.poll(async () => (await serverRequests(page, '/c/order/create')).filter(byToken(login.accessToken)).length).toBe(1)
+  const [order] = (await serverRequests(page, '/c/order/create')).filter(byToken(login.accessToken))
+  const packages = await (await page.request.get(`${API}/c/gold/config`, { headers: { Authorization: `Bearer ${login.accessToken}` } })).json()
+  const regular = packages.filter((p: { monthLimit: number }) => p.monthLimit === 0)
+  expect(order.body.goldConfigId).toBe(regular[5].id)
 })
 
 test('checkout: a tap before the coupons answer waits for the price and orders once, with the coupon that applies', async ({ page }) => {

@@ -101,23 +101,53 @@ describe('gold recharge page', () => {
     expect(api.postOrderCreate).not.toHaveBeenCalled()
   })
 
-  it('a new user record reloads the packages and resets the selection; a failed reload keeps the list', async () => {
+  it.each([
+    {
+      why: 'the tapped deal was bought: the first regular package',
+      tap: () => $$('gold-deal')[0],
+      fresh: [pkg(11, 1, { Order: { id: 2 } }), pkg(1, 0, { reductionAmount: 50 }), pkg(2, 0)],
+      pressed: () => $$('gold-package')[0],
+      buy: '立即充值 ￥9.9',
+    },
+    {
+      // the start's record landing after the tap: the order stays for the package chosen
+      why: 'the tapped regular package is still on offer, moved in the list: it stays chosen',
+      tap: () => $$('gold-package')[1],
+      fresh: [pkg(11, 1, { price: 300 }), pkg(2, 0, { price: 12800, reductionAmount: 500 }), pkg(1, 0)],
+      pressed: () => $$('gold-package')[0],
+      buy: '立即充值 ￥123',
+    },
+    {
+      why: 'the tapped package is gone: the first deal',
+      tap: () => $$('gold-package')[1],
+      fresh: [pkg(11, 1, { price: 300 }), pkg(1, 0)],
+      pressed: () => $$('gold-deal')[0],
+      buy: '立即充值 ￥3',
+    },
+  ])('a new user record reloads the packages: $why', async ({ tap, fresh, pressed, buy }) => {
     open()
     await flushPromises()
-    await $$('gold-package')[1].trigger('click')
-    // the deal was bought: the reload moves the selection to the first regular package
-    api.getGoldConfig.mockResolvedValue([pkg(11, 1, { Order: { id: 2 } }), pkg(1, 0, { reductionAmount: 50 }), pkg(2, 0)])
+    await tap().trigger('click')
+    api.getGoldConfig.mockResolvedValue(fresh)
     useUserStore().setUser({ ...defaultUserInfo(), id: 5, totalAmount: { totalBalance: 0, totalGold: 50000 } })
     await flushPromises()
     expect(api.getGoldConfig).toHaveBeenCalledTimes(2)
     expect($('gold-balance').text()).toBe('500')
-    expect($$('gold-package')[0].attributes('aria-pressed')).toBe('true')
-    expect($('pay-buy').text()).toBe('立即充值 ￥9.9')
+    expect(pressed().attributes('aria-pressed')).toBe('true')
+    expect(opened!.wrapper.findAll('[aria-pressed="true"]')).toHaveLength(1)
+    expect($('pay-buy').text()).toBe(buy)
+  })
+
+  it('a failed reload keeps the list and the selection', async () => {
+    open()
+    await flushPromises()
+    await $$('gold-package')[1].trigger('click')
     api.getGoldConfig.mockResolvedValue(null)
     useUserStore().setUser({ ...defaultUserInfo(), id: 5 })
     await flushPromises()
     expect($$('gold-package')).toHaveLength(2)
-    expect($$('gold-package')[0].attributes('aria-pressed')).toBe('true')
+    expect($$('gold-package')[1].attributes('aria-pressed')).toBe('true')
+    expect($('pay-buy').text()).toBe('立即充值 ￥9.9')
   })
 
   it('no answer for the packages says so and offers a retry; "全部" and "消费记录" open the bills', async () => {

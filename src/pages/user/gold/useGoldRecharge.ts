@@ -20,7 +20,7 @@ export function useGoldRecharge(now: () => Date = () => new Date()) {
   const userCopy = ref<UserRecord | UserInfo>({ ...user.userInfo })
   const recharge = ref<GoldBillItem | null>(null)
   // the package the user tapped (the load's own choice is at plain prices)
-  let tapped: { kind: 'deal' | 'regular'; index: number } | null = null
+  let tapped: { kind: 'deal' | 'regular'; id: GoldPackage['id'] } | null = null
 
   const day = computed<PriceDay>(() => ({ memberDay: memberDay.value, rechargeDiscount: Number(user.userInfo.isRechargeDiscount) === 1 }))
   const balance = computed(() => Number(userCopy.value.totalAmount?.totalGold) || 0)
@@ -38,9 +38,23 @@ export function useGoldRecharge(now: () => Date = () => new Date()) {
     const lists = splitPackages(reply)
     deals.value = lists.deals
     regular.value = lists.regular
+    memberDay.value = isMemberDay(sys.vipDay, now())
+    // A fresh user record reloads the list. The package the user tapped stays
+    // chosen while it is still on offer: the start's record landing after a
+    // tap must not swap the order for another package. A deal bought
+    // meanwhile is no longer on offer, and the load's own choice follows.
+    if (tapped && retap(tapped)) return
     selection.value = initialSelection(lists)
     tapped = null
-    memberDay.value = isMemberDay(sys.vipDay, now())
+  }
+
+  /** The tapped package chosen again from the lists now shown, at today's price; false when it is gone or bought. */
+  function retap(t: { kind: 'deal' | 'regular'; id: GoldPackage['id'] }): boolean {
+    const list = t.kind === 'deal' ? deals.value : regular.value
+    const index = list.findIndex((p) => p.id === t.id)
+    const next = index >= 0 ? tapSelection(t.kind, index, list[index], day.value) : null
+    if (next) selection.value = next
+    return !!next
   }
 
   // the settings may come after the packages: the member day and a tapped
@@ -49,7 +63,7 @@ export function useGoldRecharge(now: () => Date = () => new Date()) {
     () => sys.vipDay,
     () => {
       memberDay.value = isMemberDay(sys.vipDay, now())
-      if (tapped) tap(tapped.kind, tapped.index)
+      if (tapped) retap(tapped)
     },
   )
 
@@ -68,7 +82,7 @@ export function useGoldRecharge(now: () => Date = () => new Date()) {
     const next = tapSelection(kind, index, p, day.value)
     if (!next) return
     selection.value = next
-    tapped = { kind, index }
+    tapped = { kind, id: p.id }
   }
 
   function retry(): void {
