@@ -32,9 +32,11 @@ export function usePayCoupons(product: PayProduct, tellChosen: (coupon: CouponCh
   let couponLoad: Promise<void> = Promise.resolve()
 
   const amount = computed(() => (chosen.value === null ? '' : String(yuan(couponPayAmount(chosen.value, product.price, product.reductionAmount)))))
-  // while this product's coupons are on their way none is claimed to be there or not
+  /** this product's coupons are on their way; with no product (its list failed or is empty) none are */
+  const pending = computed(() => chosen.value === null && !!product.item.id)
+  // while they are on their way none is claimed to be there or not
   const row = computed(() =>
-    chosen.value === null ? { ...COUPONS_LOADING } : couponRow({ usable: usable.value, eligible: eligible.value, chosen: chosen.value }, product.price),
+    pending.value ? { ...COUPONS_LOADING } : couponRow({ usable: usable.value, eligible: eligible.value, chosen: chosen.value ?? {} }, product.price),
   )
   const privilege = computed(() => privilegeRow(product.extrapramas?.tab_index, privileges.value, product.reductionAmount))
   const sheetCards = computed(() => sheetCoupons({ eligible: eligible.value }))
@@ -109,5 +111,5 @@ export function usePayCoupons(product: PayProduct, tellChosen: (coupon: CouponCh
     }
   }
 
-  return { usable, eligible, chosen, privileges, sheetOpen, amount, row, privilege, sheetCards, loadCoupons, reloadCoupons, useCoupon, settled }
+  return { usable, eligible, chosen, pending, privileges, sheetOpen, amount, row, privilege, sheetCards, loadCoupons, reloadCoupons, useCoupon, settled }
 }

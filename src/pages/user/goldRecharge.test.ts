@@ -157,7 +157,9 @@ describe('gold recharge page', () => {
     expect(opened!.wrapper.text()).toContain('网络不给力')
     // with no package there are no coupons to wait for: no loading row stays
     expect(opened!.wrapper.text()).not.toContain('加载中')
-    expect($('pay-coupon-row').exists()).toBe(false)
+    expect($('pay-coupon-row').text()).toBe('暂无优惠券')
+    expect($('pay-buy').text()).toBe('立即充值')
+    expect($('pay-buy').attributes('aria-busy')).toBe('false')
     api.getGoldConfig.mockResolvedValue([pkg(1, 0)])
     await $('gold-retry').trigger('click')
     await flushPromises()
