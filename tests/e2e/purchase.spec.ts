@@ -173,7 +173,7 @@ test('with the server out of reach the dialog says so: no plans with a retry, a 
   await openPlayer(page, '/player?rid=10&cid=1003&playNum=2')
   await expect(dialog(page).getByTestId('vip-plan-card').first()).toBeVisible()
   // the sheet has slid in and its ticket check is answered, as when a listener reaches for the cross
-  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
   await animationsDone(page)
   await dialog(page).getByTestId('buy-close').click()
   await expect(dialog(page)).toBeHidden()

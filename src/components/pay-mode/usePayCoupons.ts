@@ -36,7 +36,7 @@ export function usePayCoupons(product: PayProduct, tellChosen: (coupon: CouponCh
   const pending = computed(() => chosen.value === null && !!product.item.id)
   // while they are on their way none is claimed to be there or not
   const row = computed(() =>
-    pending.value ? { ...COUPONS_LOADING } : couponRow({ usable: usable.value, eligible: eligible.value, chosen: chosen.value ?? {} }, product.price),
+    chosen.value === null ? { ...COUPONS_LOADING } : couponRow({ usable: usable.value, eligible: eligible.value, chosen: chosen.value }, product.price),
   )
   const privilege = computed(() => privilegeRow(product.extrapramas?.tab_index, privileges.value, product.reductionAmount))
   const sheetCards = computed(() => sheetCoupons({ eligible: eligible.value }))

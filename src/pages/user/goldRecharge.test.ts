@@ -155,9 +155,9 @@ describe('gold recharge page', () => {
     open()
     await flushPromises()
     expect(opened!.wrapper.text()).toContain('网络不给力')
-    // with no package there are no coupons to wait for: no loading row stays
+    // with no package nothing is said of coupons: neither a loading row that stays nor "none"
     expect(opened!.wrapper.text()).not.toContain('加载中')
-    expect($('pay-coupon-row').text()).toBe('暂无优惠券')
+    expect($('pay-coupon-row').exists()).toBe(false)
     expect($('pay-buy').text()).toBe('立即充值')
     expect($('pay-buy').attributes('aria-busy')).toBe('false')
     api.getGoldConfig.mockResolvedValue([pkg(1, 0)])
