@@ -20,20 +20,24 @@ const audioTime = (page: Page) =>
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 
-test('signed in: open a drama, tap play, listen, and come back to the same place after a reload', async ({ page }, testInfo) => {
+/** A new listener, signed in, taps play on 星河入梦's detail page; answers the player page and the page errors seen. */
+async function playFromDetail(page: Page) {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   await signInByApi(page, newPhone())
   await watchAudio(page)
-
   await page.goto('/detail?rid=1')
   const detail = page.getByTestId('detail-page')
   await expect(detail.getByTestId('detail-name')).toHaveText('星河入梦', { timeout: 15_000 })
   await detail.getByTestId('detail-play').click()
-
-  await expect(page).toHaveURL(/\/player\?rid=1&cid=101&playNum=0$/)
   const player = page.getByTestId('player-page')
   await expect(player.getByTestId('player-title')).toHaveText('星河入梦')
+  return { player, errors }
+}
+
+test('signed in: open a drama, tap play, listen, and come back to the same place after a reload', async ({ page }, testInfo) => {
+  const { player, errors } = await playFromDetail(page)
+  await expect(page).toHaveURL(/\/player\?rid=1&cid=101&playNum=0$/)
 
   // it plays: the element's time moves on, and so does the page's
   await expect.poll(() => audioTime(page), { timeout: 10_000 }).toBeGreaterThan(1)
@@ -69,15 +73,7 @@ test('signed in: open a drama, tap play, listen, and come back to the same place
 })
 
 test('the player\'s menu: speed, the sleep timer and the episode list', async ({ page }, testInfo) => {
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  await signInByApi(page, newPhone())
-  await watchAudio(page)
-  await page.goto('/detail?rid=1')
-  await expect(page.getByTestId('detail-page').getByTestId('detail-name')).toHaveText('星河入梦', { timeout: 15_000 })
-  await page.getByTestId('detail-page').getByTestId('detail-play').click()
-  const player = page.getByTestId('player-page')
-  await expect(player.getByTestId('player-title')).toHaveText('星河入梦')
+  const { player, errors } = await playFromDetail(page)
   await expect.poll(() => audioTime(page), { timeout: 10_000 }).toBeGreaterThan(0)
 
   await player.getByTestId('menu-speed').click()

@@ -104,7 +104,7 @@ export function usePayCoupons(product: PayProduct, tellChosen: (coupon: CouponCh
 
   /** Resolves once this product's coupons are known (or the last load for it ended without them). */
   async function settled(): Promise<void> {
-    while (chosen.value === null && product.item.id) {
+    while (pending.value) {
       const load = couponLoad
       await load
       if (load === couponLoad && chosen.value === null) return

@@ -6,6 +6,8 @@ import { useSysConfigStore } from '@/store/modules/sysConfig'
 import { useUserStore, type UserRecord } from '@/store/modules/user'
 import { initialSelection, lastRecharge, NO_SELECTION, splitPackages, tapSelection, type GoldSelection, type PriceDay } from './goldRules'
 
+type Tapped = { kind: 'deal' | 'regular'; id: GoldPackage['id'] }
+
 export function useGoldRecharge(now: () => Date = () => new Date()) {
   const user = useUserStore()
   const sys = useSysConfigStore()
@@ -20,7 +22,7 @@ export function useGoldRecharge(now: () => Date = () => new Date()) {
   const userCopy = ref<UserRecord | UserInfo>({ ...user.userInfo })
   const recharge = ref<GoldBillItem | null>(null)
   // the package the user tapped (the load's own choice is at plain prices)
-  let tapped: { kind: 'deal' | 'regular'; id: GoldPackage['id'] } | null = null
+  let tapped: Tapped | null = null
 
   const day = computed<PriceDay>(() => ({ memberDay: memberDay.value, rechargeDiscount: Number(user.userInfo.isRechargeDiscount) === 1 }))
   const balance = computed(() => Number(userCopy.value.totalAmount?.totalGold) || 0)
@@ -49,7 +51,7 @@ export function useGoldRecharge(now: () => Date = () => new Date()) {
   }
 
   /** The tapped package chosen again from the lists now shown, at today's price; false when it is gone or bought. */
-  function retap(t: { kind: 'deal' | 'regular'; id: GoldPackage['id'] }): boolean {
+  function retap(t: Tapped): boolean {
     const list = t.kind === 'deal' ? deals.value : regular.value
     const index = list.findIndex((p) => p.id === t.id)
     const next = index >= 0 ? tapSelection(t.kind, index, list[index], day.value) : null
